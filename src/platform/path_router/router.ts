@@ -1,0 +1,2 @@
+// Placeholder so that the holder type-checks; the path router replaces it.
+export class Router {}
