@@ -1,0 +1,36 @@
+/** Colours and sizes of the report detail screen; sizes are in design units (750 × 1334). */
+export const REPORT_COLOURS = {
+  page: '#FFFFFF',
+  text: '#333333',
+  label: '#666666',
+  divider: '#F2F2F2',
+  missingPhoto: '#EEEEEE',
+} as const;
+
+export const REPORT_SIZES = {
+  timeRowHeight: 80, // height units
+  sideInset: 40, // width units
+  rowTopInset: 48, // width units, also for this vertical inset
+  fontSize: 26, // width units, time row
+  rowFontSize: 28, // width units for plain and medication rows, font units for symptoms
+  dividerHeight: 1, // height units
+  symptomGap: 18, // height units
+  gridColumns: 4,
+  gridGap: 32, // width units, between columns and between rows
+  photoSize: 100, // width units by height units, before the cell's square takes over
+} as const;
+
+/** Texts of the screen. */
+export const REPORT_TEXTS = {
+  timePrefix: '时间：',
+  none: '无',
+  temperature: '体温',
+  bloodSaturation: '血氧饱和度',
+  bloodPressure: '血压',
+  respiratoryRate: '呼吸频率',
+  medication: '用药情况',
+  symptom: '症状体征',
+  celsius: '°C',
+  percent: '%',
+  perMinute: '次/分钟',
+} as const;

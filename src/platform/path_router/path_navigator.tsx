@@ -1,0 +1,98 @@
+import React, {createContext, useContext, useMemo} from 'react';
+import {View} from 'react-native';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  useNavigation,
+} from '@react-navigation/native';
+import {
+  TransitionPresets,
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackNavigationProp,
+} from '@react-navigation/stack';
+import {initialRouteNames} from './route_matcher';
+import {TransitionType, type PageRoute, type RouteContext, type RouteSettings} from './router';
+
+/** The one screen of the stack; every page is this screen with its route name as parameter. */
+const PAGE = 'page';
+
+type StackParams = {[PAGE]: {name: string}};
+
+export type GenerateRoute = (settings: RouteSettings) => PageRoute;
+
+const Stack = createStackNavigator<StackParams>();
+const GenerateRouteContext = createContext<GenerateRoute | null>(null);
+
+/** Lets code outside the pages (a host's back control) pop the stack. */
+export const navigationRef = createNavigationContainerRef();
+
+/** Pops the top page, as a device's back button would; false when only one page is left. */
+export function popPage(): boolean {
+  if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+  navigationRef.goBack();
+  return true;
+}
+
+const BASE_OPTIONS: StackNavigationOptions = {headerShown: false};
+const PAGE_OPTIONS: Record<TransitionType, StackNavigationOptions> = {
+  [TransitionType.cupertino]: {...BASE_OPTIONS, ...TransitionPresets.SlideFromRightIOS},
+  [TransitionType.native]: {...BASE_OPTIONS, ...TransitionPresets.DefaultTransition},
+};
+
+/** The view context of a page: navigation by name on the stack it lives in. */
+export function useRouteContext(): RouteContext {
+  const navigation = useNavigation<StackNavigationProp<StackParams>>();
+  return useMemo(() => ({push: name => navigation.push(PAGE, {name})}), [navigation]);
+}
+
+function Page({route}: {route: {params: {name: string}}}): React.JSX.Element {
+  const generate = useContext(GenerateRouteContext);
+  const context = useRouteContext();
+  const page = useMemo(() => generate!({name: route.params.name}), [generate, route.params.name]);
+  // The content is built at every render of the page, as a route handler expects.
+  return page.buildContent(context) ?? <View style={{width: 0, height: 0}} />;
+}
+
+export interface PathNavigatorProps {
+  /** The first route as the host names it; absent means "/". */
+  initialRoute?: string;
+  /** Document title in the browser; the task label on Android. */
+  title: string;
+  onGenerateRoute: GenerateRoute;
+  /** Wraps the navigator, for what every page shares. */
+  builder?: (navigator: React.ReactNode) => React.ReactNode;
+}
+
+/** A stack navigator that asks the route generator for the page of every route name. */
+export function PathNavigator({
+  initialRoute,
+  title,
+  onGenerateRoute,
+  builder = child => child,
+}: PathNavigatorProps): React.JSX.Element {
+  const [initialState] = React.useState(() => {
+    const names = initialRouteNames(initialRoute || '/');
+    return {index: names.length - 1, routes: names.map(name => ({name: PAGE, params: {name}}))};
+  });
+  const documentTitle = useMemo(() => ({formatter: () => title}), [title]);
+  return (
+    <GenerateRouteContext.Provider value={onGenerateRoute}>
+      <NavigationContainer
+        ref={navigationRef}
+        initialState={initialState}
+        documentTitle={documentTitle}
+      >
+        {builder(
+          <Stack.Navigator
+            screenOptions={({route}) =>
+              PAGE_OPTIONS[onGenerateRoute({name: route.params.name}).transition]
+            }
+          >
+            <Stack.Screen name={PAGE} component={Page} />
+          </Stack.Navigator>,
+        )}
+      </NavigationContainer>
+    </GenerateRouteContext.Provider>
+  );
+}

@@ -1,0 +1,21 @@
+import {COV_REPORT_DETAIL_ROUTE} from './home/home_config';
+import {Router, TransitionType} from './platform/path_router/router';
+import {covReportDetailHandler, createNotFoundHandler, homeHandler} from './router_handler';
+
+/** The module's route table. */
+export class Routes {
+  private constructor() {}
+
+  static readonly root = '/';
+  static readonly covReportDetail = COV_REPORT_DETAIL_ROUTE;
+
+  /** Fills an empty router: the not-found handler, then "/", then "/cov_report_detail". */
+  static configureRoutes(router: Router): void {
+    router.notFoundHandler = createNotFoundHandler();
+    router.define(Routes.root, {handler: homeHandler(), transitionType: TransitionType.cupertino});
+    router.define(Routes.covReportDetail, {
+      handler: covReportDetailHandler(),
+      transitionType: TransitionType.cupertino,
+    });
+  }
+}

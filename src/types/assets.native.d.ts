@@ -1,0 +1,6 @@
+// Metro (and Jest's asset transform) turn an imported picture into an image source.
+declare module '*.png' {
+  import type {ImageSourcePropType} from 'react-native';
+  const source: ImageSourcePropType;
+  export default source;
+}

@@ -1,0 +1,44 @@
+import {fileURLToPath} from 'node:url';
+import {defineConfig} from 'vite';
+import react from '@vitejs/plugin-react';
+
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
+
+export default defineConfig(({mode}) => ({
+  root: 'web',
+  base: './',
+  plugins: [react()],
+  define: {
+    __DEV__: JSON.stringify(mode !== 'production'),
+    global: 'globalThis',
+    'process.env.NODE_ENV': JSON.stringify(mode),
+  },
+  resolve: {
+    alias: [{find: /^react-native$/, replacement: 'react-native-web'}],
+    extensions,
+  },
+  optimizeDeps: {
+    rolldownOptions: {resolve: {extensions}},
+  },
+  build: {
+    outDir: '../dist',
+    emptyOutDir: true,
+    rollupOptions: {
+      input: {
+        host: fileURLToPath(new URL('web/index.html', import.meta.url)),
+        module: fileURLToPath(new URL('web/module/index.html', import.meta.url)),
+      },
+    },
+  },
+}));

@@ -1,0 +1,16 @@
+/** Screen sizes the frame offers, in logical pixels (portrait). */
+export const DEVICE_SIZES = [
+  {name: 'iPhone 8 (375 × 667)', width: 375, height: 667},
+  {name: 'Android (360 × 640)', width: 360, height: 640},
+  {name: 'iPhone 11 (414 × 896)', width: 414, height: 896},
+  {name: 'Small (320 × 568)', width: 320, height: 568},
+  {name: 'Tablet (768 × 1024)', width: 768, height: 1024},
+] as const;
+
+/** First routes the restart control offers; "" means the host names none. */
+export const ROUTE_CHOICES = ['', '/cov_report_detail'] as const;
+
+/** The module page's URL for a first route. */
+export function moduleUrl(route: string): string {
+  return route === '' ? './module/' : `./module/?route=${encodeURIComponent(route)}`;
+}
