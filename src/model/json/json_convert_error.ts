@@ -1,0 +1,79 @@
+import {JsonValue} from '../../platform/json/json_codec';
+
+/** Base of every failure of the JSON-to-record conversion. */
+export class JsonConvertError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonConvertError';
+  }
+}
+
+/**
+ * A JSON object or array was required and something else was given. `key` names where:
+ * a record key ("attachments"), an element ("attachments[2]", "[0]"), or null for the value
+ * handed to the conversion itself.
+ */
+export class JsonTypeError extends JsonConvertError {
+  constructor(
+    readonly key: string | null,
+    readonly expected: string,
+    readonly got: string,
+  ) {
+    super(`${key === null ? 'value' : `"${key}"`}: expected ${expected}, got ${got}`);
+    this.name = 'JsonTypeError';
+  }
+}
+
+/**
+ * A numeric field received a value that has no conversion to its kind (a boolean, an array or
+ * an object). `operation` is the missing conversion, e.g. "toInt".
+ */
+export class NoSuchOperationError extends JsonConvertError {
+  constructor(
+    readonly key: string,
+    readonly operation: string,
+    readonly got: string,
+  ) {
+    super(`"${key}": ${got} has no ${operation}()`);
+    this.name = 'NoSuchOperationError';
+  }
+}
+
+/**
+ * An array was converted for a requested type that fits neither list of records. The message
+ * is fixed ("not fond", spelled so): callers and logs match on it.
+ */
+export class ListTypeNotFoundError extends JsonConvertError {
+  constructor(readonly requestedType: string) {
+    super('not fond');
+    this.name = 'ListTypeNotFoundError';
+  }
+}
+
+const MAX_SHOWN_TEXT = 40;
+
+/** Says what a JSON value is, for error messages: "an object", "the boolean true", ... */
+export function describeJsonValue(value: JsonValue | undefined): string {
+  if (value === null) {
+    return 'null';
+  }
+  if (Array.isArray(value)) {
+    return `an array of ${value.length} element${value.length === 1 ? '' : 's'}`;
+  }
+  switch (typeof value) {
+    case 'boolean':
+      return `the boolean ${value}`;
+    case 'string': {
+      const shown = value.length > MAX_SHOWN_TEXT ? `${value.slice(0, MAX_SHOWN_TEXT)}...` : value;
+      return `the text ${JSON.stringify(shown)}`;
+    }
+    case 'bigint':
+      return `the integer ${value}`;
+    case 'number':
+      return `the floating number ${value}`;
+    case 'object':
+      return 'an object';
+    default:
+      return String(value);
+  }
+}
