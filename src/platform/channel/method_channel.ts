@@ -1,0 +1,113 @@
+import {
+  HANDLER_ERROR_CODE,
+  type ChannelReply,
+  type ChannelTransport,
+  type ChannelValue,
+  type IncomingCall,
+  type MethodCallHandler,
+} from './channel_types';
+
+const EMPTY_REPLY: ChannelReply = {kind: 'empty'};
+
+/** The text of a failure as an error reply carries it: what `String` makes of it. */
+export function describeFailure(failure: unknown): string {
+  try {
+    return String(failure);
+  } catch {
+    // An object without a usable toString (Object.create(null), a throwing toString).
+    return 'unknown failure';
+  }
+}
+
+/**
+ * One named method channel between the module and the host.
+ *
+ * Incoming calls are handed to the handler one at a time in order of arrival: the next call
+ * goes to the handler once the previous call's result has settled and its reply has been sent.
+ * While no handler is registered, the latest call is held and every call it displaces gets an
+ * empty reply; registering a handler hands the held call to it at once.
+ */
+export class MethodChannel {
+  private handler: MethodCallHandler | null = null;
+  private held: IncomingCall | null = null;
+  private readonly waiting: IncomingCall[] = [];
+  private busy = false;
+
+  constructor(
+    readonly name: string,
+    private readonly transport: ChannelTransport,
+  ) {
+    transport.listen(name, call => this.receive(call));
+  }
+
+  /** Installs the handler for incoming calls, replacing the previous one. */
+  setMethodCallHandler(handler: MethodCallHandler): void {
+    this.handler = handler;
+    const held = this.held;
+    if (held !== null) {
+      this.held = null;
+      this.waiting.push(held);
+      this.dispatchNext();
+    }
+  }
+
+  /**
+   * Sends a call to the host and returns at once. The host's reply is never awaited or read,
+   * and a transport failure is dropped: sending never fails for the caller.
+   */
+  invokeMethod(method: string, args: ChannelValue = null): void {
+    try {
+      this.transport.send(this.name, method, args);
+    } catch {
+      // Outgoing calls are fire-and-forget; the host has no way to tell us anything here.
+    }
+  }
+
+  private receive(call: IncomingCall): void {
+    if (this.handler === null) {
+      const displaced = this.held;
+      this.held = call;
+      if (displaced !== null) sendReply(displaced, EMPTY_REPLY);
+      return;
+    }
+    this.waiting.push(call);
+    this.dispatchNext();
+  }
+
+  private dispatchNext(): void {
+    const handler = this.handler;
+    if (this.busy || handler === null) return;
+    const call = this.waiting.shift();
+    if (call === undefined) return;
+    this.busy = true;
+    let result: ReturnType<MethodCallHandler>;
+    try {
+      result = handler(call.method, call.args);
+    } catch (failure) {
+      result = Promise.reject(failure);
+    }
+    Promise.resolve(result)
+      .then(
+        (value): ChannelReply => ({kind: 'success', value: value === undefined ? null : value}),
+        (failure: unknown): ChannelReply => ({
+          kind: 'error',
+          code: HANDLER_ERROR_CODE,
+          message: describeFailure(failure),
+          details: null,
+        }),
+      )
+      .then(reply => {
+        sendReply(call, reply);
+        this.busy = false;
+        this.dispatchNext();
+      });
+  }
+}
+
+function sendReply(call: IncomingCall, reply: ChannelReply): void {
+  try {
+    call.reply(reply);
+  } catch {
+    // A reply that cannot be delivered (the host went away) must not stop later calls.
+  }
+}
