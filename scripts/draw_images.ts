@@ -41,7 +41,9 @@ const icons: Record<string, Canvas> = {
     c.paint(WHITE, roundedRect(18, 20, 62, 52, 8));
     c.paint(WHITE, (x, y) => (y > 50 && y < 62 && x > 26 && x < 38 - (y - 50) ? 1 : 0));
     c.paint([72, 160, 240, 255], circle(30, 32, 4));
-    c.paint([72, 160, 240, 255], (x, y) => (y > 36 && y < 48 && x > 34 && x < 58 && y > 60 - x / 1.2 ? 1 : 0));
+    c.paint([72, 160, 240, 255], (x, y) =>
+      y > 36 && y < 48 && x > 34 && x < 58 && y > 60 - x / 1.2 ? 1 : 0,
+    );
   }),
   // A capsule.
   ico_home_inquiry_new: icon([52, 196, 150, 255], c => {
@@ -67,4 +69,5 @@ const icons: Record<string, Canvas> = {
 };
 
 writeFileSync(join(out, 'header_home.png'), header().png());
-for (const [name, canvas] of Object.entries(icons)) writeFileSync(join(out, `${name}.png`), canvas.png());
+for (const [name, canvas] of Object.entries(icons))
+  writeFileSync(join(out, `${name}.png`), canvas.png());

@@ -1,0 +1,89 @@
+import {existsSync} from 'node:fs';
+import {delimiter, join} from 'node:path';
+import {chromium, type Browser, type BrowserContext, type Page} from 'playwright-core';
+import {startAppServer, type AppServer} from '../../server/app_server';
+
+/** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) {
+    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names no file: ${fromEnv}`);
+    return fromEnv;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const candidate = join(dir, name);
+      if (dir && existsSync(candidate)) return candidate;
+    }
+  }
+  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export interface BrowserSession {
+  app: AppServer;
+  browser: Browser;
+  /** A new page in a fresh context; its console lines and page errors are collected. */
+  newPage(options?: {width?: number; height?: number}): Promise<TrackedPage>;
+  close(): Promise<void>;
+}
+
+export interface TrackedPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line of the page and its frames, in order. */
+  consoleLines: string[];
+  /** Uncaught errors of the page and its frames. */
+  errors: string[];
+}
+
+/** Starts the app server on a free port and a headless Chromium; `close` stops both. */
+export async function startBrowserSession(): Promise<BrowserSession> {
+  const app = await startAppServer({port: 0});
+  let browser: Browser;
+  try {
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      headless: true,
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
+  return {
+    app,
+    browser,
+    async newPage({width = 1100, height = 900} = {}) {
+      const context = await browser.newContext({viewport: {width, height}});
+      const page = await context.newPage();
+      const tracked: TrackedPage = {page, context, consoleLines: [], errors: []};
+      page.on('console', message => tracked.consoleLines.push(message.text()));
+      page.on('pageerror', error => tracked.errors.push(String(error)));
+      return tracked;
+    },
+    async close() {
+      await browser.close();
+      await app.close();
+    },
+  };
+}
+
+/** Waits until `predicate` holds, polling; fails with `what` after `timeoutMs`. */
+export async function waitUntil(
+  predicate: () => boolean,
+  what: string,
+  timeoutMs = 5000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!predicate()) {
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise(resolve => setTimeout(resolve, 25));
+  }
+}
