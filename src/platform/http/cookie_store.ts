@@ -1,0 +1,135 @@
+import {Cookie} from 'tough-cookie';
+import {CookieFormatError} from './http_error';
+import {domainCovers, isExpired, pathMatches, wholeSeconds, type ExpiryFacts} from './cookie_rules';
+import type {HttpUrl} from './url';
+
+/** One stored cookie with what its expiry depends on. */
+export interface StoredCookie extends ExpiryFacts {
+  readonly name: string;
+  readonly value: string;
+  readonly secure: boolean;
+}
+
+/** Path, then cookie name, then the cookie stored there. */
+type PathTable = Map<string, Map<string, StoredCookie>>;
+
+/**
+ * Cookies of the service, in memory only, for the life of the store.
+ *
+ * Two tables: cookies that came with a Domain attribute, keyed by that domain, and host-only
+ * cookies, keyed by the host of the request whose response set them. Each leads to paths, each
+ * path to names, each name to one cookie and the second at which it was stored.
+ */
+export class MemoryCookieStore {
+  readonly domainTable = new Map<string, PathTable>();
+  readonly hostTable = new Map<string, PathTable>();
+
+  /** @param now the clock, in milliseconds since the epoch (default `Date.now`). */
+  constructor(private readonly now: () => number = Date.now) {}
+
+  /**
+   * Stores the cookies of a response to a request for `url`. Every value is parsed before
+   * anything is stored, so a value that cannot be parsed fails the whole response and leaves
+   * the store as it was.
+   */
+  storeFromResponse(url: HttpUrl, setCookieValues: readonly string[]): void {
+    const parsed = setCookieValues.map(parseSetCookie);
+    for (const cookie of parsed) this.store(url, cookie);
+  }
+
+  /** The "cookie" header value for a request to `url`, or null when no cookie applies. */
+  cookieHeaderFor(url: HttpUrl): string | null {
+    const taken = this.cookiesFor(url);
+    if (taken.length === 0) return null;
+    return taken.map(cookie => `${cookie.name}=${cookie.value}`).join('; ');
+  }
+
+  /**
+   * The cookies to send with a request to `url`, in sending order: host-only cookies of the
+   * host, longest path first, a name only once; then the cookies of every covering domain.
+   */
+  cookiesFor(url: HttpUrl): StoredCookie[] {
+    const nowMs = this.now();
+    const qualifies = (cookie: StoredCookie) =>
+      !isExpired(cookie, nowMs) && (!cookie.secure || url.scheme === 'https');
+    const taken: StoredCookie[] = [];
+
+    const hostEntry = this.hostTable.get(url.host);
+    if (hostEntry !== undefined) {
+      const names = new Set<string>();
+      const paths = [...hostEntry.keys()].sort((a, b) => b.length - a.length);
+      for (const path of paths) {
+        if (!pathMatches(url.path, path)) continue;
+        for (const cookie of hostEntry.get(path)!.values()) {
+          if (names.has(cookie.name) || !qualifies(cookie)) continue;
+          names.add(cookie.name);
+          taken.push(cookie);
+        }
+      }
+    }
+
+    for (const [domain, paths] of this.domainTable) {
+      if (!domainCovers(url.host, domain)) continue;
+      for (const [path, cookies] of paths) {
+        if (!pathMatches(url.path, path)) continue;
+        for (const cookie of cookies.values()) if (qualifies(cookie)) taken.push(cookie);
+      }
+    }
+    return taken;
+  }
+
+  private store(url: HttpUrl, cookie: Cookie): void {
+    let table: Map<string, PathTable>;
+    let key: string;
+    let path: string;
+    if (cookie.domain !== null && cookie.domain !== '') {
+      key = cookie.domain.replace(/^\./, '').toLowerCase();
+      // A domain that does not cover the request host would let one site set another's cookie.
+      if (!domainCovers(url.host, key)) return;
+      table = this.domainTable;
+      path = cookie.path ?? '/';
+    } else {
+      table = this.hostTable;
+      key = url.host;
+      path = cookie.path ?? (url.path === '' ? '/' : url.path);
+    }
+
+    const nowMs = this.now();
+    const stored: StoredCookie = {
+      name: cookie.key,
+      value: cookie.value,
+      secure: cookie.secure,
+      maxAgeSec: maxAgeOf(cookie),
+      expiresAtMs: cookie.expires instanceof Date ? cookie.expires.getTime() : null,
+      storedAtSec: wholeSeconds(nowMs),
+    };
+
+    let paths = table.get(key);
+    if (paths === undefined) {
+      paths = new Map();
+      table.set(key, paths);
+    }
+    let names = paths.get(path);
+    if (names === undefined) {
+      names = new Map();
+      paths.set(path, names);
+    }
+    names.set(stored.name, stored);
+    // Max-Age 0 or an Expires in the past thus deletes the cookie of that name.
+    if (isExpired(stored, nowMs)) names.delete(stored.name);
+  }
+}
+
+function parseSetCookie(value: string): Cookie {
+  const cookie = Cookie.parse(value);
+  // The value itself is left out of the message: cookie values are never printed.
+  if (cookie === undefined) throw new CookieFormatError('Could not parse a set-cookie value');
+  return cookie;
+}
+
+function maxAgeOf(cookie: Cookie): number | null {
+  if (cookie.maxAge === null) return null;
+  if (cookie.maxAge === 'Infinity') return null;
+  if (cookie.maxAge === '-Infinity') return 0;
+  return cookie.maxAge;
+}

@@ -1,0 +1,94 @@
+import type {JsonValue} from '../json/json_codec';
+import type {HttpError} from './http_error';
+import type {HttpUrl} from './url';
+
+/** Request headers in sending order; names keep their spelling and compare without case. */
+export type HeaderList = [name: string, value: string][];
+
+/** Response headers: lower-case name and every value received for it, in arrival order. */
+export type ResponseHeaders = [name: string, values: string[]][];
+
+/** A request as the interceptors and the transport see it. */
+export interface HttpRequest {
+  readonly method: 'GET';
+  readonly url: HttpUrl;
+  /** Interceptors may add to or change these before the request is sent. */
+  headers: HeaderList;
+  /** Request body; a GET has none. */
+  readonly body: null;
+  readonly connectTimeoutMs: number;
+  readonly sendTimeoutMs: number;
+  readonly receiveTimeoutMs: number;
+  readonly followRedirects: boolean;
+  readonly maxRedirects: number;
+}
+
+/** A received response with its body read and decoded. */
+export interface HttpResponse {
+  readonly request: HttpRequest;
+  readonly statusCode: number;
+  readonly headers: ResponseHeaders;
+  /** The decoded JSON value when the response declared JSON, else the body text. */
+  readonly data: JsonValue | string;
+  /** Where the response finally came from; differs from the request URL after a redirect. */
+  readonly url: string;
+  readonly redirected: boolean;
+}
+
+/**
+ * The one argument of every interceptor hook. A hook may change `request.headers` (before
+ * sending) or replace `error` (while failing); the client reads them back after each hook.
+ */
+export interface InterceptorState {
+  readonly request: HttpRequest;
+  response: HttpResponse | null;
+  error: HttpError | null;
+}
+
+/** Hooks run in list order: request hooks before sending, then response or error hooks. */
+export interface Interceptor {
+  onRequest?(state: InterceptorState): void | Promise<void>;
+  onResponse?(state: InterceptorState): void | Promise<void>;
+  onError?(state: InterceptorState): void | Promise<void>;
+}
+
+/** Case-insensitive header look-up: the first value under that name, or null. */
+export function headerValue(headers: ResponseHeaders, name: string): string | null {
+  const wanted = name.toLowerCase();
+  for (const [key, values] of headers) {
+    if (key === wanted && values.length > 0) return values[0];
+  }
+  return null;
+}
+
+/** Every value of a response header, in arrival order. */
+export function headerValues(headers: ResponseHeaders, name: string): string[] {
+  const wanted = name.toLowerCase();
+  return headers.filter(([key]) => key === wanted).flatMap(([, values]) => values);
+}
+
+/** Sets a request header, replacing any of the same name whatever its case. */
+export function setRequestHeader(headers: HeaderList, name: string, value: string): HeaderList {
+  const wanted = name.toLowerCase();
+  const at = headers.findIndex(([key]) => key.toLowerCase() === wanted);
+  if (at >= 0) headers[at] = [headers[at][0], value];
+  else headers.push([name, value]);
+  return headers;
+}
+
+/** Groups raw name/value pairs by lower-case name, keeping the order of first arrival. */
+export function groupResponseHeaders(pairs: Iterable<[string, string]>): ResponseHeaders {
+  const grouped: ResponseHeaders = [];
+  const byName = new Map<string, string[]>();
+  for (const [name, value] of pairs) {
+    const key = name.toLowerCase();
+    let values = byName.get(key);
+    if (values === undefined) {
+      values = [];
+      byName.set(key, values);
+      grouped.push([key, values]);
+    }
+    values.push(value);
+  }
+  return grouped;
+}

@@ -1,0 +1,181 @@
+import {HttpError} from './http_error';
+
+/** An http or https URL split into the parts the client and the cookie store need. */
+export interface HttpUrl {
+  /** "http" or "https", lower case. */
+  readonly scheme: 'http' | 'https';
+  /** Host name in lower case; an IPv6 address keeps its brackets. */
+  readonly host: string;
+  /** Port when one was written and it is not the scheme's default. */
+  readonly port: number | null;
+  /** Path with dot segments resolved; "/" at least. */
+  readonly path: string;
+  /** Query without its "?", or null when there is none. */
+  readonly query: string | null;
+  /** The whole URL as text, without a fragment. */
+  readonly href: string;
+}
+
+/** Raised when a text cannot serve as an http(s) URL. */
+export class InvalidUrlError extends HttpError {
+  constructor(message: string) {
+    super('invalidUrl', message);
+    this.name = 'InvalidUrlError';
+  }
+}
+
+const DEFAULT_PORTS = {http: 80, https: 443} as const;
+
+/**
+ * Forms the URL of a request from the client's base URL and a request path.
+ *
+ * A path that begins with "http:" or "https:" is the whole URL. Otherwise base and path are
+ * joined as they stand; after the first ":/" every "//" becomes "/" (left to right, no overlap),
+ * so a path that begins with "/" follows the base after exactly one "/". The result is parsed
+ * and its dot segments resolved.
+ */
+export function formRequestUrl(baseUrl: string, path: string): HttpUrl {
+  if (path.startsWith('http:') || path.startsWith('https:')) return parseHttpUrl(path);
+  return parseHttpUrl(collapseSlashes(baseUrl + path));
+}
+
+/** Keeps the text up to and including the first ":/" and collapses "//" in the rest. */
+export function collapseSlashes(joined: string): string {
+  const cut = joined.indexOf(':/');
+  if (cut < 0) return joined;
+  const head = joined.slice(0, cut + 2);
+  return (
+    head +
+    joined
+      .slice(cut + 2)
+      .split('//')
+      .join('/')
+  );
+}
+
+/**
+ * Parses an absolute http or https URL. React Native's `URL` cannot read host names, so the
+ * client carries its own small parser. Characters that may not stand in a path or query are
+ * percent-encoded as UTF-8; a fragment is dropped, as it is never sent.
+ */
+export function parseHttpUrl(text: string): HttpUrl {
+  const schemeMatch = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(text);
+  if (schemeMatch === null) throw new InvalidUrlError(`No scheme in URL: ${text}`);
+  const scheme = schemeMatch[1].toLowerCase();
+  if (scheme !== 'http' && scheme !== 'https') {
+    throw new InvalidUrlError(`Unsupported URL scheme "${scheme}": ${text}`);
+  }
+  let rest = text.slice(schemeMatch[0].length);
+  if (!rest.startsWith('//')) throw new InvalidUrlError(`No host in URL: ${text}`);
+  rest = rest.slice(2);
+
+  const hashAt = rest.indexOf('#');
+  if (hashAt >= 0) rest = rest.slice(0, hashAt);
+  const authorityEnd = firstIndexOf(rest, ['/', '?']);
+  const authority = rest.slice(0, authorityEnd);
+  rest = rest.slice(authorityEnd);
+
+  const {host, port} = parseAuthority(authority, scheme, text);
+  const queryAt = rest.indexOf('?');
+  const rawPath = queryAt >= 0 ? rest.slice(0, queryAt) : rest;
+  const rawQuery = queryAt >= 0 ? rest.slice(queryAt + 1) : null;
+
+  const path = removeDotSegments(percentEncode(rawPath === '' ? '/' : rawPath, PATH_CHARS));
+  const query = rawQuery === null ? null : percentEncode(rawQuery, QUERY_CHARS);
+  const href =
+    `${scheme}://${host}${port === null ? '' : `:${port}`}${path}` +
+    (query === null ? '' : `?${query}`);
+  return {scheme, host, port, path, query, href};
+}
+
+function parseAuthority(
+  authority: string,
+  scheme: 'http' | 'https',
+  text: string,
+): {host: string; port: number | null} {
+  // User information is never sent by this client; it is dropped with its "@".
+  const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
+  let host: string;
+  let portText: string | null = null;
+  if (hostPort.startsWith('[')) {
+    const close = hostPort.indexOf(']');
+    if (close < 0) throw new InvalidUrlError(`Unclosed IPv6 address in URL: ${text}`);
+    host = hostPort.slice(0, close + 1).toLowerCase();
+    const after = hostPort.slice(close + 1);
+    if (after !== '') {
+      if (!after.startsWith(':')) throw new InvalidUrlError(`Malformed host in URL: ${text}`);
+      portText = after.slice(1);
+    }
+    if (!/^\[[0-9a-f:.]+\]$/.test(host))
+      throw new InvalidUrlError(`Malformed host in URL: ${text}`);
+  } else {
+    const colon = hostPort.indexOf(':');
+    host = (colon >= 0 ? hostPort.slice(0, colon) : hostPort).toLowerCase();
+    if (colon >= 0) portText = hostPort.slice(colon + 1);
+    if (!/^[a-z0-9\-._~%!$&'()*+,;=]+$/.test(host)) {
+      throw new InvalidUrlError(`Malformed host in URL: ${text}`);
+    }
+  }
+  let port: number | null = null;
+  if (portText !== null && portText !== '') {
+    if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
+      throw new InvalidUrlError(`Malformed port in URL: ${text}`);
+    }
+    port = Number(portText);
+    if (port === DEFAULT_PORTS[scheme]) port = null;
+  }
+  return {host, port};
+}
+
+function firstIndexOf(text: string, marks: readonly string[]): number {
+  let first = text.length;
+  for (const mark of marks) {
+    const at = text.indexOf(mark);
+    if (at >= 0 && at < first) first = at;
+  }
+  return first;
+}
+
+// RFC 3986: unreserved, sub-delims, ":" and "@" in a segment; "/" between segments; the query
+// also admits "?".
+const PATH_CHARS = /[A-Za-z0-9\-._~!$&'()*+,;=:@/]/;
+const QUERY_CHARS = /[A-Za-z0-9\-._~!$&'()*+,;=:@/?]/;
+
+function percentEncode(text: string, allowed: RegExp): string {
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const char = text[i];
+    if (allowed.test(char)) {
+      out += char;
+    } else if (char === '%' && /^[0-9A-Fa-f]{2}$/.test(text.slice(i + 1, i + 3))) {
+      out += char;
+    } else {
+      const codePoint = text.codePointAt(i) ?? 0xfffd;
+      const whole = String.fromCodePoint(codePoint);
+      if (whole.length === 2) i++;
+      const isLoneSurrogate = codePoint >= 0xd800 && codePoint <= 0xdfff;
+      out += encodeURIComponent(isLoneSurrogate ? '\ufffd' : whole);
+    }
+  }
+  return out;
+}
+
+/** RFC 3986, 5.2.4: resolves "." and ".." segments of an absolute path. */
+export function removeDotSegments(path: string): string {
+  const output: string[] = [];
+  const segments = path.split('/');
+  // The text before the first "/" is empty for an absolute path.
+  for (let i = 1; i < segments.length; i++) {
+    const segment = segments[i];
+    const isLast = i === segments.length - 1;
+    if (segment === '.') {
+      if (isLast) output.push('');
+    } else if (segment === '..') {
+      output.pop();
+      if (isLast) output.push('');
+    } else {
+      output.push(segment);
+    }
+  }
+  return '/' + output.join('/');
+}
