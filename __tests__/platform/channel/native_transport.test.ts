@@ -1,0 +1,105 @@
+import type {ChannelValue} from '../../../src/platform/channel/channel_types';
+import {MethodChannel} from '../../../src/platform/channel/method_channel';
+import type {NativeChannelCall, Spec} from '../../../src/platform/channel/NativeBrisamoChannel';
+import {createNativeTransport} from '../../../src/platform/channel/native_transport';
+import {reportChannel} from '../../../src/platform/channel/report_channel';
+
+const CHANNEL = 'com.example.host/cov';
+
+/** A host TurboModule that records every method call in order and can emit calls. */
+function fakeNativeModule() {
+  const log: unknown[][] = [];
+  let emit: ((call: NativeChannelCall) => void) | null = null;
+  const record =
+    (name: string) =>
+    (...args: unknown[]) => {
+      log.push([name, ...args]);
+    };
+  const nativeModule = {
+    startListening: record('startListening'),
+    replySuccess: record('replySuccess'),
+    replyError: record('replyError'),
+    replyEmpty: record('replyEmpty'),
+    invoke: record('invoke'),
+    onCall: (handler: (call: NativeChannelCall) => void) => {
+      log.push(['subscribe']);
+      emit = handler;
+      return {remove: () => {}};
+    },
+    getConstants: () => ({}),
+  } as unknown as Spec;
+  const call = (callId: number, method: string, argsJson: string, channel = CHANNEL) =>
+    emit!({channel, callId, method, argsJson});
+  return {nativeModule, log, call};
+}
+
+const flush = () => new Promise<void>(resolve => setTimeout(resolve, 0));
+
+describe('native transport', () => {
+  it('subscribes before it tells the host to start, then answers calls by their id', async () => {
+    const {nativeModule, log, call} = fakeNativeModule();
+    const channel = new MethodChannel(CHANNEL, createNativeTransport(nativeModule));
+    expect(log).toEqual([['subscribe'], ['startListening', CHANNEL]]);
+
+    const seen: Array<[string, ChannelValue]> = [];
+    channel.setMethodCallHandler(async (method, args) => {
+      seen.push([method, args]);
+      if (method === 'fail') throw new Error('bad');
+      return method === 'echo' ? args : undefined;
+    });
+    call(10, 'm_init', '{"token":"t","report_id":null,"n":12,"f":36.5}');
+    call(11, 'echo', '[1,"x",true,null,{"k":[]}]');
+    call(12, 'fail', 'null');
+    call(13, 'm_init', '{}', 'com.other.host/cov');
+    await flush();
+    expect(seen).toEqual([
+      ['m_init', {token: 't', report_id: null, n: 12, f: 36.5}],
+      ['echo', [1, 'x', true, null, {k: []}]],
+      ['fail', null],
+    ]);
+    expect(log.slice(2)).toEqual([
+      ['replySuccess', CHANNEL, 10, 'null'],
+      ['replySuccess', CHANNEL, 11, '[1,"x",true,null,{"k":[]}]'],
+      ['replyError', CHANNEL, 12, 'error', 'Error: bad', 'null'],
+    ]);
+  });
+
+  it('gives an empty reply to a displaced call and an error reply to arguments that are not JSON', async () => {
+    const {nativeModule, log, call} = fakeNativeModule();
+    const channel = new MethodChannel(CHANNEL, createNativeTransport(nativeModule));
+    call(1, 'm_init', '{}');
+    call(2, 'm_init', '{}');
+    call(3, 'm_init', '{token:');
+    channel.setMethodCallHandler(async () => null);
+    await flush();
+    expect(log.slice(2)).toEqual([
+      ['replyEmpty', CHANNEL, 1],
+      [
+        'replyError',
+        CHANNEL,
+        3,
+        'error',
+        expect.stringMatching(/^arguments of m_init are not JSON: /),
+        'null',
+      ],
+      ['replySuccess', CHANNEL, 2, 'null'],
+    ]);
+  });
+
+  it('sends its calls as JSON text', () => {
+    const {nativeModule, log} = fakeNativeModule();
+    const channel = new MethodChannel(CHANNEL, createNativeTransport(nativeModule));
+    channel.invokeMethod('m_show_picture', {url: ['https://p/1.jpg', null], position: 1});
+    expect(log.at(-1)).toEqual([
+      'invoke',
+      CHANNEL,
+      'm_show_picture',
+      '{"url":["https://p/1.jpg",null],"position":1}',
+    ]);
+  });
+
+  it('without the native module (as in Jest) the report channel takes and sends nothing', () => {
+    expect(reportChannel.name).toBe(CHANNEL);
+    expect(() => reportChannel.invokeMethod('m_show_dialog', {show: true})).not.toThrow();
+  });
+});
