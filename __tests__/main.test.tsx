@@ -1,0 +1,134 @@
+import React from 'react';
+import {StyleSheet, Text} from 'react-native';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {APP_KEY, MyApp, main, type StartUpPlatform} from '../src/main';
+import {Application, resetApplicationForTests} from '../src/common/application';
+import {popPage} from '../src/platform/path_router/path_navigator';
+import {currentDesignUnits} from '../src/platform/screen_units/screen_units';
+
+function fakePlatform(os: string) {
+  const calls: string[] = [];
+  const registered: string[] = [];
+  const platform: StartUpPlatform = {
+    os,
+    registerComponent: appKey => {
+      registered.push(appKey);
+      calls.push('register');
+    },
+    statusBar: {
+      setBackgroundColor: colour => calls.push(`background ${colour}`),
+      setTranslucent: translucent => calls.push(`translucent ${translucent}`),
+      setBarStyle: style => calls.push(`style ${style}`),
+    },
+  };
+  return {platform, calls, registered};
+}
+
+function layout(width: number, height: number): void {
+  fireEvent(screen.getByTestId('app-root'), 'layout', {
+    nativeEvent: {layout: {x: 0, y: 0, width, height}},
+  });
+}
+
+function flatStyle(element: {props: {style?: unknown}}) {
+  return StyleSheet.flatten(element.props.style as never) as Record<string, number>;
+}
+
+beforeEach(() => {
+  resetApplicationForTests();
+  main(fakePlatform('ios').platform);
+});
+
+describe('start-up', () => {
+  it('keeps the router and registers the root under the app key', () => {
+    resetApplicationForTests();
+    expect(() => Application.router).toThrow('Application.router was read before it was set');
+    const {platform, registered} = fakePlatform('ios');
+    main(platform);
+    expect(Application.router.match('/')).not.toBeNull();
+    expect(Application.router.match('/cov_report_detail')).not.toBeNull();
+    expect(registered).toEqual([APP_KEY]);
+  });
+
+  it.each([
+    ['android', ['register', 'background transparent', 'translucent true', 'style dark-content']],
+    ['ios', ['register']],
+    ['web', ['register']],
+  ])('on %s sets the status bar %j', (os, expected) => {
+    const {platform, calls} = fakePlatform(os);
+    main(platform);
+    expect(calls).toEqual(expected);
+  });
+
+  it('has no token before the host hands one over', () => {
+    expect(() => Application.token).toThrow('Application.token was read before it was set');
+  });
+});
+
+describe('MyApp', () => {
+  it('builds nothing while the width is 0, then shows the first route', () => {
+    render(<MyApp />);
+    expect(screen.queryByRole('button', {name: '图文问诊'})).toBeNull();
+    layout(0, 667);
+    expect(screen.queryByRole('button', {name: '图文问诊'})).toBeNull();
+    layout(375, 667);
+    expect(screen.getByRole('button', {name: '图文问诊'})).toBeTruthy();
+  });
+
+  it('takes design units from the root layout, anew at every new size', () => {
+    render(<MyApp initialRoute="/cov_report_detail" />);
+    layout(375, 667);
+    expect(currentDesignUnits().screen).toEqual({width: 375, height: 667});
+    // Time row text: 26 width units; rows' top inset: 48 width units.
+    expect(flatStyle(screen.getByText('时间：')).fontSize).toBeCloseTo(13);
+    expect(flatStyle(screen.getByText('症状体征')).fontSize).toBeCloseTo(14);
+
+    layout(1334, 750); // rotated: the font rule takes the smaller scale
+    expect(flatStyle(screen.getByText('时间：')).fontSize).toBeCloseTo((26 * 1334) / 750);
+    expect(flatStyle(screen.getByText('症状体征')).fontSize).toBeCloseTo((28 * 750) / 1334);
+  });
+
+  it('stacks the home screen beneath a nested first route', () => {
+    jest.useFakeTimers();
+    try {
+      render(<MyApp initialRoute="/cov_report_detail" />);
+      layout(375, 667);
+      expect(screen.getByText('时间：')).toBeTruthy();
+      act(() => {
+        expect(popPage()).toBe(true);
+        jest.runAllTimers();
+      });
+      expect(screen.queryByText('时间：')).toBeNull();
+      expect(screen.getByRole('button', {name: '图文问诊'})).toBeTruthy();
+      expect(popPage()).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('opens the report from the first tile only', () => {
+    jest.useFakeTimers();
+    try {
+      render(<MyApp />);
+      layout(375, 667);
+      for (const label of ['用药咨询', '药品百科', '心里测评']) {
+        fireEvent.press(screen.getByRole('button', {name: label}));
+      }
+      act(() => jest.runAllTimers());
+      expect(screen.queryByText('时间：')).toBeNull();
+      fireEvent.press(screen.getByTestId('tile-icon-ico_home_drug'));
+      act(() => jest.runAllTimers());
+      expect(screen.getByText('时间：')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('draws no text that follows the device font size', () => {
+    render(<MyApp initialRoute="/cov_report_detail" />);
+    layout(375, 667);
+    const texts = screen.UNSAFE_getAllByType(Text);
+    expect(texts.length).toBeGreaterThan(10);
+    for (const text of texts) expect(text.props.allowFontScaling).toBe(false);
+  });
+});
