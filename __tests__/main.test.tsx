@@ -16,7 +16,7 @@ function fakePlatform(os: string) {
       calls.push('register');
     },
     statusBar: {
-      setBackgroundColor: colour => calls.push(`background ${colour}`),
+      setBackgroundColor: colour => calls.push(`background ${String(colour)}`),
       setTranslucent: translucent => calls.push(`translucent ${translucent}`),
       setBarStyle: style => calls.push(`style ${style}`),
     },
