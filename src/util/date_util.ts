@@ -30,7 +30,7 @@ type PatternPart = {field: FieldLetter; width: number} | {literal: string};
 type Fields = Record<FieldLetter, bigint>;
 
 const FIELD_LETTERS = new Set<string>(['y', 'M', 'd', 'H', 'm', 's']);
-const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MAX = 9223372036854775807n;
 
 /** Splits a pattern into fields (runs of one field letter) and single literal characters. */
 function compilePattern(pattern: string): PatternPart[] {

@@ -3,8 +3,8 @@
  * kind or as text. Each function gives null where the field is to become unset.
  */
 
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -9223372036854775808n;
+const INT64_MAX = 9223372036854775807n;
 
 /** Optional sign, then decimal digits or "0x"/"0X" and hexadecimal digits. */
 const INTEGER_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
