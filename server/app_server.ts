@@ -1,10 +1,13 @@
 import {createServer, type Server} from 'node:http';
 import type {AddressInfo} from 'node:net';
 import {fileURLToPath} from 'node:url';
-import {handleDemoRequest} from './demo';
+import {DEMO_SAMPLE_IDS, DEMO_SCENARIO_IDS, handleDemoRequest} from './demo';
 import {serveStatic} from './static_files';
 
 export const DIST_DIR = fileURLToPath(new URL('../dist', import.meta.url));
+
+/** The demo service's sample and scenario ids, for the dev host's m_init panel. */
+export const CATALOG_PATH = '/dev-host/catalog.json';
 
 export interface AppServer {
   server: Server;
@@ -20,6 +23,11 @@ export async function startAppServer(
   const {port = 0, host = '127.0.0.1', distDir = DIST_DIR} = options;
   const server = createServer((req, res) => {
     try {
+      if (req.url === CATALOG_PATH) {
+        res.writeHead(200, {'content-type': 'application/json; charset=utf-8'});
+        res.end(JSON.stringify({samples: DEMO_SAMPLE_IDS, scenarios: DEMO_SCENARIO_IDS}));
+        return;
+      }
       if (handleDemoRequest(req, res)) return;
       if (serveStatic(distDir, req, res)) return;
       res.writeHead(404, {'content-type': 'text/plain; charset=utf-8'});

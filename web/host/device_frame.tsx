@@ -5,13 +5,19 @@ import {DEV_BACK_MESSAGE} from '../module/module_url';
 export interface DeviceFrameProps {
   /** Called with the iframe element whenever the module is (re)started. */
   onModuleFrame?: (frame: HTMLIFrameElement | null) => void;
+  /** Called when the module's page has loaded (its channel listens from then on). */
+  onModuleLoad?: (frame: HTMLIFrameElement) => void;
   /** First route on the first open. */
   initialRoute?: string;
+  /** What the host shows over the module: its loading dialog and picture viewer. */
+  overlay?: React.ReactNode;
 }
 
 /** The phone-sized frame with the module in an iframe, and the controls that play the device. */
 export function DeviceFrame({
   onModuleFrame,
+  onModuleLoad,
+  overlay,
   initialRoute = '',
 }: DeviceFrameProps): React.JSX.Element {
   const [sizeIndex, setSizeIndex] = useState(0);
@@ -49,7 +55,9 @@ export function DeviceFrame({
           src={moduleUrl(running.route)}
           width={width}
           height={height}
+          onLoad={event => onModuleLoad?.(event.currentTarget)}
         />
+        {overlay}
       </div>
       <section className="panel" aria-label="device">
         <h2>Device</h2>

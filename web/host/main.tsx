@@ -1,12 +1,120 @@
 // The dev host: plays the host application around the module's iframe.
-import React from 'react';
+import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {createRoot} from 'react-dom/client';
+import {REPORT_CHANNEL_NAME} from '../../src/platform/channel/channel_config';
+import type {ChannelValue} from '../../src/platform/channel/channel_types';
+import {ChannelLog} from './channel_log';
 import {DeviceFrame} from './device_frame';
+import {HostChannel, type LogEntry} from './host_channel';
+import {InitPanel, type DemoCatalog, type InitValues} from './init_panel';
+import {LoadingDialog} from './loading_dialog';
+import {PictureViewer} from './picture_viewer';
+
+/** The complete sample report that a first open shows. */
+const FIRST_REPORT_ID = '1001';
+const FIRST_ROUTE = '/cov_report_detail';
+const CATALOG_PATH = './dev-host/catalog.json';
+
+interface Picture {
+  urls: (string | null)[];
+  position: number;
+  opened: number;
+}
+
+function isRecord(value: ChannelValue): value is {[key: string]: ChannelValue} {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
 
 function HostApp(): React.JSX.Element {
+  const [catalog, setCatalog] = useState<DemoCatalog>({samples: [], scenarios: []});
+  const [log, setLog] = useState<LogEntry[]>([]);
+  const [dialog, setDialog] = useState<string | null>(null);
+  const [picture, setPicture] = useState<Picture | null>(null);
+  const channel = useRef<HostChannel | null>(null);
+  const firstOpen = useRef(true);
+  const initial: InitValues = {
+    token: 'demo-token',
+    reportId: FIRST_REPORT_ID,
+    url: `${window.location.origin}/`,
+  };
+
+  useEffect(() => {
+    fetch(CATALOG_PATH)
+      .then(response => (response.ok ? response.json() : null))
+      .then(data => data && setCatalog(data as DemoCatalog))
+      .catch(() => {});
+    return () => channel.current?.dispose();
+  }, []);
+
+  const onModuleCall = useCallback((method: string, args: ChannelValue): ChannelValue => {
+    if (method === 'm_show_dialog' && isRecord(args)) {
+      setDialog(args.show === true ? String(args.msg ?? '') : null);
+    } else if (method === 'm_show_picture' && isRecord(args) && Array.isArray(args.url)) {
+      const urls = args.url.map(u => (typeof u === 'string' ? u : null));
+      setPicture({
+        urls,
+        position: typeof args.position === 'number' ? args.position : 0,
+        opened: Date.now(),
+      });
+    }
+    return null;
+  }, []);
+
+  const sendInit = useCallback((values: InitValues) => {
+    channel.current?.call('m_init', {
+      token: values.token,
+      report_id: values.reportId,
+      url: values.url,
+    });
+  }, []);
+
+  const onModuleLoad = useCallback(
+    (frame: HTMLIFrameElement) => {
+      channel.current?.dispose();
+      setDialog(null);
+      setPicture(null);
+      channel.current = new HostChannel({
+        frame,
+        channel: REPORT_CHANNEL_NAME,
+        moduleOrigin: window.location.origin,
+        onModuleCall,
+        onLog: entry => setLog(entries => [...entries, entry]),
+      });
+      if (firstOpen.current) {
+        firstOpen.current = false;
+        sendInit(initial);
+      }
+    },
+    // The first m_init uses the initial values on purpose.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onModuleCall, sendInit],
+  );
+
   return (
     <div className="host">
-      <DeviceFrame />
+      <div>
+        <DeviceFrame
+          initialRoute={FIRST_ROUTE}
+          onModuleLoad={onModuleLoad}
+          overlay={
+            <>
+              {dialog === null ? null : <LoadingDialog text={dialog} />}
+              {picture === null ? null : (
+                <PictureViewer
+                  key={picture.opened}
+                  urls={picture.urls}
+                  position={picture.position}
+                  onClose={() => setPicture(null)}
+                />
+              )}
+            </>
+          }
+        />
+      </div>
+      <div className="panels">
+        <InitPanel catalog={catalog} initial={initial} onSend={sendInit} />
+        <ChannelLog entries={log} onClear={() => setLog([])} />
+      </div>
     </div>
   );
 }

@@ -1,0 +1,81 @@
+import React, {useState} from 'react';
+
+export interface CatalogEntry {
+  id: string;
+  description: string;
+}
+
+export interface DemoCatalog {
+  samples: CatalogEntry[];
+  scenarios: CatalogEntry[];
+}
+
+export interface InitValues {
+  token: string;
+  reportId: string;
+  url: string;
+}
+
+export interface InitPanelProps {
+  catalog: DemoCatalog;
+  initial: InitValues;
+  onSend(values: InitValues): void;
+}
+
+/** The panel that sends "m_init" with a token, a report id and a base URL. */
+export function InitPanel({catalog, initial, onSend}: InitPanelProps): React.JSX.Element {
+  const [values, setValues] = useState(initial);
+  const set =
+    (key: keyof InitValues) => (event: React.ChangeEvent<HTMLInputElement | HTMLSelectElement>) =>
+      setValues(v => ({...v, [key]: event.target.value}));
+  const known = [...catalog.samples, ...catalog.scenarios].some(e => e.id === values.reportId);
+  return (
+    <section className="panel" aria-label="m_init">
+      <h2>m_init</h2>
+      <label>
+        Token
+        <input type="text" aria-label="token" value={values.token} onChange={set('token')} />
+      </label>
+      <label>
+        Report
+        <select
+          aria-label="report choice"
+          value={known ? values.reportId : ''}
+          onChange={set('reportId')}
+        >
+          <option value="">(typed below)</option>
+          <optgroup label="Sample reports">
+            {catalog.samples.map(e => (
+              <option key={e.id} value={e.id}>
+                {e.id}: {e.description}
+              </option>
+            ))}
+          </optgroup>
+          <optgroup label="Fault scenarios">
+            {catalog.scenarios.map(e => (
+              <option key={e.id} value={e.id}>
+                {e.id}: {e.description}
+              </option>
+            ))}
+          </optgroup>
+        </select>
+      </label>
+      <label>
+        Report id
+        <input
+          type="text"
+          aria-label="report id"
+          value={values.reportId}
+          onChange={set('reportId')}
+        />
+      </label>
+      <label>
+        Base URL
+        <input type="text" aria-label="base url" value={values.url} onChange={set('url')} />
+      </label>
+      <button type="button" onClick={() => onSend(values)}>
+        Send m_init
+      </button>
+    </section>
+  );
+}

@@ -1,0 +1,41 @@
+import React, {useState} from 'react';
+
+export interface PictureViewerProps {
+  /** Every photo of the report; null where a photo has no address. */
+  urls: (string | null)[];
+  position: number;
+  onClose(): void;
+}
+
+/** The host's full-screen picture viewer that "m_show_picture" opens. */
+export function PictureViewer({urls, position, onClose}: PictureViewerProps): React.JSX.Element {
+  const [index, setIndex] = useState(Math.min(Math.max(position, 0), Math.max(urls.length - 1, 0)));
+  const url = urls[index];
+  return (
+    <div className="overlay viewer" role="dialog" aria-label="picture viewer">
+      {typeof url === 'string' ? (
+        <img src={url} alt={`photo ${index + 1}`} />
+      ) : (
+        <div className="missing">(no picture)</div>
+      )}
+      <div className="bar">
+        <button type="button" onClick={() => setIndex(i => i - 1)} disabled={index <= 0}>
+          Previous
+        </button>
+        <span aria-label="picture index">
+          {index + 1} / {urls.length}
+        </span>
+        <button
+          type="button"
+          onClick={() => setIndex(i => i + 1)}
+          disabled={index >= urls.length - 1}
+        >
+          Next
+        </button>
+        <button type="button" onClick={onClose}>
+          Close
+        </button>
+      </div>
+    </div>
+  );
+}
