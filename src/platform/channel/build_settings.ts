@@ -1,13 +1,5 @@
-/**
- * Build-time overrides of the channel settings. Native builds take the defaults of
- * channel_config.ts; the browser build reads its overrides from Vite's environment
- * (build_settings.web.ts).
- */
-export interface ChannelBuildSettings {
-  /** Reverse-domain identifier of the host application; empty means the default. */
-  readonly hostId: string;
-  /** Origin of the embedding page (browser only); empty means the module's own origin. */
-  readonly hostOrigin: string;
-}
+import type {ChannelBuildSettings} from './build_settings_types';
+
+export type {ChannelBuildSettings} from './build_settings_types';
 
 export const channelBuildSettings: ChannelBuildSettings = {hostId: '', hostOrigin: ''};

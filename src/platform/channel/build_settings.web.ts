@@ -1,6 +1,6 @@
-import type {ChannelBuildSettings} from './build_settings';
+import type {ChannelBuildSettings} from './build_settings_types';
 
-export type {ChannelBuildSettings} from './build_settings';
+export type {ChannelBuildSettings} from './build_settings_types';
 
 /**
  * Browser build: `VITE_BRISAMO_HOST_ID` and `VITE_BRISAMO_HOST_ORIGIN` in the environment of
