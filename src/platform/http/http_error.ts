@@ -19,14 +19,18 @@ export type HttpErrorKind =
 export class HttpError extends Error {
   request: HttpRequest | null = null;
   response: HttpResponse | null = null;
+  /** The error that led to this one, if any. */
+  cause: unknown;
 
   constructor(
     readonly kind: HttpErrorKind,
     message: string,
     options?: {cause?: unknown},
   ) {
-    super(message, options);
+    super(message);
     this.name = 'HttpError';
+    // Set by hand: the native TypeScript library predates the `cause` option of Error.
+    if (options !== undefined) this.cause = options.cause;
   }
 
   /** One line: the error's name, its kind and its message. */

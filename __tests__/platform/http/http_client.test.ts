@@ -1,0 +1,437 @@
+import {HttpClient, type HttpClientOptions} from '../../../src/platform/http/http_client';
+import {
+  ConnectionError,
+  ConnectTimeoutError,
+  CookieFormatError,
+  HttpError,
+  HttpStatusError,
+  ReceiveTimeoutError,
+  RedirectLimitError,
+  ResponseFormatError,
+} from '../../../src/platform/http/http_error';
+import {createCookieInterceptor} from '../../../src/platform/http/cookie_interceptor';
+import {MemoryCookieStore} from '../../../src/platform/http/cookie_store';
+import {createLogInterceptor} from '../../../src/platform/http/log_interceptor';
+import {
+  createNodeHttpTransport,
+  type NodeHttpTransport,
+} from '../../../src/platform/http/node_http_transport';
+import {sendJson, startServer, type Handler, type TestServer} from './test_server';
+
+const HEADERS = {
+  Accept: 'application/json,*/*',
+  'content-type': 'application/json',
+  token: 'T-1',
+  'app-version': '3.0.4',
+};
+
+let server: TestServer | null = null;
+let transport: NodeHttpTransport;
+let lines: string[];
+let store: MemoryCookieStore;
+
+beforeEach(() => {
+  transport = createNodeHttpTransport();
+  lines = [];
+  store = new MemoryCookieStore();
+});
+
+afterEach(async () => {
+  transport.close();
+  await server?.close();
+  server = null;
+});
+
+async function serve(handler: Handler): Promise<TestServer> {
+  server = await startServer(handler);
+  return server;
+}
+
+function client(base: string, options: Partial<HttpClientOptions> = {}): HttpClient {
+  const made = new HttpClient({
+    baseUrl: base,
+    connectTimeoutMs: 2000,
+    sendTimeoutMs: 2000,
+    receiveTimeoutMs: 2000,
+    headers: HEADERS,
+    maxRedirects: 5,
+    transport,
+    ...options,
+  });
+  made.interceptors.push(
+    createLogInterceptor(line => lines.push(line)),
+    createCookieInterceptor(store),
+  );
+  return made;
+}
+
+async function failure(promise: Promise<unknown>): Promise<HttpError> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof HttpError) return error;
+    throw error;
+  }
+  throw new Error('the request did not fail');
+}
+
+describe('request form', () => {
+  it('sends the default headers in order without content-type, and no body', async () => {
+    const {origin, requests} = await serve((_req, res) => sendJson(res, 200, {}));
+    await client(`${origin}/`).get('/x');
+    const [req] = requests;
+    const names = req.rawHeaders.filter((_, i) => i % 2 === 0).map(name => name.toLowerCase());
+    expect(names.slice(0, 3)).toEqual(['accept', 'token', 'app-version']);
+    expect(req.headers['content-type']).toBeUndefined();
+    expect(req.headers['content-length']).toBeUndefined();
+    expect(req.headers.token).toBe('T-1');
+    expect(req.method).toBe('GET');
+  });
+
+  it('reads default headers anew for each request, so accessor values follow their source', async () => {
+    const {origin, requests} = await serve((_req, res) => sendJson(res, 200, {}));
+    let current = 'first';
+    const live = {
+      get token() {
+        return current;
+      },
+    };
+    const made = client(`${origin}/`, {headers: live});
+    await made.get('/a');
+    current = 'second';
+    await made.get('/a');
+    expect(requests.map(req => req.headers.token)).toEqual(['first', 'second']);
+  });
+
+  it.each([
+    ['/', '/xyrn-api/a', '/xyrn-api/a'],
+    ['/gw/', '/xyrn-api/a', '/gw/xyrn-api/a'],
+    ['/gw/', '//xyrn-api/a', '/gw//xyrn-api/a'],
+    ['/gw/', '/../a/./b', '/a/b'],
+  ])('base path %s with request path %s reaches the server as %s', async (base, path, seen) => {
+    const {origin, requests} = await serve((_req, res) => sendJson(res, 200, {}));
+    await client(origin + base).get(path);
+    expect(requests[0].url).toBe(seen);
+  });
+
+  it('uses an absolute path as the whole URL', async () => {
+    const {origin, requests} = await serve((_req, res) => sendJson(res, 200, {}));
+    await client('https://unused.invalid/base/').get(`${origin}/abs`);
+    expect(requests[0].url).toBe('/abs');
+  });
+});
+
+describe('timeouts', () => {
+  it('fails with the connect timeout when the headers come too late', async () => {
+    const {origin} = await serve((_req, res) => {
+      setTimeout(() => sendJson(res, 200, {}), 400).unref();
+    });
+    const error = await failure(client(`${origin}/`, {connectTimeoutMs: 100}).get('/slow'));
+    expect(error).toBeInstanceOf(ConnectTimeoutError);
+    expect(error.message).toBe('Connecting timed out [100ms]');
+  });
+
+  it('lets the connect timer end with the headers, leaving the body to the receive timer', async () => {
+    const {origin} = await serve((_req, res) => {
+      res.writeHead(200, {'content-type': 'text/plain'});
+      res.write('part one, ');
+      setTimeout(() => res.end('part two'), 300).unref();
+    });
+    const made = client(`${origin}/`, {connectTimeoutMs: 100, receiveTimeoutMs: 2000});
+    await expect(made.get('/body')).resolves.toMatchObject({data: 'part one, part two'});
+  });
+
+  it('fails with the receive timeout when the body takes too long', async () => {
+    const {origin} = await serve((_req, res) => {
+      res.writeHead(200, {'content-type': 'application/json'});
+      res.write('{"code":');
+      setTimeout(() => res.end('0}'), 500).unref();
+    });
+    const error = await failure(client(`${origin}/`, {receiveTimeoutMs: 100}).get('/trickle'));
+    expect(error).toBeInstanceOf(ReceiveTimeoutError);
+    expect(error.message).toBe('Receiving data timeout[100ms]');
+  });
+
+  it('reports a refused connection with the platform message', async () => {
+    const {origin} = await serve(() => {});
+    await server!.close();
+    server = null;
+    const error = await failure(client(`${origin}/`).get('/'));
+    expect(error).toBeInstanceOf(ConnectionError);
+    expect(error.message).toMatch(/ECONNREFUSED/);
+  });
+});
+
+describe('redirects', () => {
+  // "/hop/N" redirects to "/hop/N-1" until "/hop/0", which answers.
+  const chain: Handler = (req, res) => {
+    const left = Number(req.url!.split('/')[2]);
+    if (left > 0) {
+      res.writeHead(302, {location: `/hop/${left - 1}`});
+      res.end();
+    } else {
+      sendJson(res, 200, {arrived: true});
+    }
+  };
+
+  it('follows five redirects in a row and names the final URL', async () => {
+    const {origin, requests} = await serve(chain);
+    const response = await client(`${origin}/`).get('/hop/5');
+    expect(response).toMatchObject({data: {arrived: true}, redirected: true});
+    expect(response.url).toBe(`${origin}/hop/0`);
+    expect(requests).toHaveLength(6);
+  });
+
+  it('fails on the sixth redirect', async () => {
+    const {origin, requests} = await serve(chain);
+    const error = await failure(client(`${origin}/`).get('/hop/6'));
+    expect(error).toBeInstanceOf(RedirectLimitError);
+    expect(requests).toHaveLength(6);
+  });
+});
+
+describe('status and body', () => {
+  it.each([200, 204, 299])('accepts status %i', async status => {
+    const {origin} = await serve((_req, res) => {
+      res.writeHead(status);
+      res.end();
+    });
+    await expect(client(`${origin}/`).get('/')).resolves.toMatchObject({statusCode: status});
+  });
+
+  it.each([300, 404, 500])('fails status %i, carrying the response with its body', async status => {
+    const {origin} = await serve((_req, res) => sendJson(res, status, {code: status}));
+    const error = await failure(client(`${origin}/`).get('/'));
+    expect(error).toBeInstanceOf(HttpStatusError);
+    expect(error.message).toBe(`Http status error [${status}]`);
+    expect(error.response).toMatchObject({statusCode: status, data: {code: BigInt(status)}});
+  });
+
+  it.each<[string, string | undefined, string, unknown]>([
+    ['JSON', 'application/json', '{"a":1,"b":1.5}', {a: 1n, b: 1.5}],
+    ['JSON in capitals with a charset', 'APPLICATION/JSON; charset=UTF-8', '[1]', [1n]],
+    ['JSON with an empty body', 'application/json', '', ''],
+    ['plain text', 'text/plain', '{"code":0}', '{"code":0}'],
+    ['no content type', undefined, '{"code":0}', '{"code":0}'],
+    ['a JSON-like subtype', 'application/problem+json', '{"a":1}', '{"a":1}'],
+    ['a malformed type with an empty body', 'nonsense', '', ''],
+  ])('reads %s', async (_what, contentType, body, data) => {
+    const {origin} = await serve((_req, res) => {
+      res.writeHead(200, contentType === undefined ? {} : {'content-type': contentType});
+      res.end(body);
+    });
+    expect((await client(`${origin}/`).get('/')).data).toEqual(data);
+  });
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"a":'],
+    ['a malformed content type', 'application', 'hello'],
+  ])('fails on %s', async (_what, contentType, body) => {
+    const {origin} = await serve((_req, res) => {
+      res.writeHead(200, {'content-type': contentType});
+      res.end(body);
+    });
+    expect(await failure(client(`${origin}/`).get('/'))).toBeInstanceOf(ResponseFormatError);
+  });
+
+  it('decodes UTF-8 whole, replacing malformed bytes', async () => {
+    const {origin} = await serve((_req, res) => {
+      res.writeHead(200, {'content-type': 'text/plain'});
+      res.write(Buffer.from('体温', 'utf8').subarray(0, 4));
+      res.end(Buffer.concat([Buffer.from('体温', 'utf8').subarray(4), Buffer.from([0xff, 0x41])]));
+    });
+    expect((await client(`${origin}/`).get('/')).data).toBe('体温\ufffdA');
+  });
+});
+
+describe('cookies over a real server', () => {
+  it('stores, replaces and deletes a cookie, and never logs cookie values', async () => {
+    const answers = [
+      ['SESSION=s1; Path=/; HttpOnly'],
+      ['SESSION=s2; Path=/'],
+      ['SESSION=gone; Path=/; Max-Age=0'],
+      [],
+    ];
+    const {origin, requests} = await serve((_req, res) =>
+      sendJson(res, 200, {}, {'set-cookie': answers.shift()!}),
+    );
+    const made = client(`${origin}/`);
+    for (let i = 0; i < 4; i++) await made.get('/r');
+    expect(requests.map(req => req.headers.cookie)).toEqual([
+      undefined,
+      'SESSION=s1',
+      'SESSION=s2',
+      undefined,
+    ]);
+    expect(lines.filter(line => /s1|s2|gone/.test(line))).toEqual([]);
+    expect(lines.filter(line => /cookie/i.test(line))).toEqual(Array(3).fill(' set-cookie: '));
+  });
+
+  it('stores the cookies of a failed response', async () => {
+    let first = true;
+    const {origin, requests} = await serve((_req, res) => {
+      const status = first ? 404 : 200;
+      first = false;
+      sendJson(res, status, {}, {'set-cookie': 'seen=1; Path=/'});
+    });
+    const made = client(`${origin}/`);
+    await failure(made.get('/missing'));
+    await made.get('/next');
+    expect(requests[1].headers.cookie).toBe('seen=1');
+  });
+
+  it('keeps a cookie to its host', async () => {
+    const handler: Handler = (_req, res) => sendJson(res, 200, {}, {'set-cookie': 'h=1; Path=/'});
+    const first = await serve(handler);
+    const second = await startServer(handler, '127.0.0.2');
+    try {
+      await client(`${first.origin}/`).get('/');
+      await client(`${second.origin}/`).get('/');
+      await client(`${first.origin}/`).get('/');
+      expect(second.requests[0].headers.cookie).toBeUndefined();
+      expect(first.requests[1].headers.cookie).toBe('h=1');
+    } finally {
+      await second.close();
+    }
+  });
+
+  it('does not send a Secure cookie over http', async () => {
+    const {origin, requests} = await serve((_req, res) =>
+      sendJson(res, 200, {}, {'set-cookie': ['s=1; Path=/; Secure', 'p=1; Path=/']}),
+    );
+    const made = client(`${origin}/`);
+    await made.get('/');
+    await made.get('/');
+    expect(requests[1].headers.cookie).toBe('p=1');
+  });
+
+  it('fails the request on a set-cookie it cannot parse, naming no value', async () => {
+    const {origin} = await serve((_req, res) =>
+      sendJson(res, 200, {}, {'set-cookie': 'secret-without-equals'}),
+    );
+    const error = await failure(client(`${origin}/`).get('/'));
+    expect(error).toBeInstanceOf(CookieFormatError);
+    expect(lines.join('\n')).not.toContain('secret');
+  });
+});
+
+describe('log', () => {
+  const requestBlock = (uri: string) => [
+    '*** Request ***',
+    `uri: ${uri}`,
+    'method: GET',
+    'responseType: json',
+    'followRedirects: true',
+    'connectTimeout: 2000',
+    'sendTimeout: 2000',
+    'receiveTimeout: 2000',
+    'receiveDataWhenStatusError: true',
+    'extra: {}',
+    'headers:',
+    ' Accept: application/json,*/*',
+    ' token: ',
+    ' app-version: 3.0.4',
+    'data:',
+    'null',
+    '',
+  ];
+
+  it('writes the request and response blocks of a success', async () => {
+    const {origin} = await serve((_req, res) => {
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        'set-cookie': ['a=1; Path=/', 'b=2; Path=/'],
+        'x-multi': ['one', 'two'],
+      });
+      res.end('{"code":0,\n"msg":"成功"}');
+    });
+    await client(`${origin}/`).get('/ok');
+    const uri = `${origin}/ok`;
+    const headerLines = lines.slice(requestBlock(uri).length + 4, -3);
+    expect(lines.slice(0, requestBlock(uri).length)).toEqual(requestBlock(uri));
+    expect(lines.slice(requestBlock(uri).length, requestBlock(uri).length + 4)).toEqual([
+      '*** Response ***',
+      `uri: ${uri}`,
+      'statusCode: 200',
+      'headers:',
+    ]);
+    expect(headerLines).toEqual(
+      expect.arrayContaining([
+        ' content-type: application/json',
+        ' set-cookie: ',
+        ' x-multi: one\r\n\ttwo',
+      ]),
+    );
+    expect(lines.slice(-3)).toEqual(['Response Text:', '{"code":0,"msg":"成功"}', '']);
+  });
+
+  it('writes the redirect line after a redirect', async () => {
+    const {origin} = await serve((req, res) => {
+      if (req.url === '/from') {
+        res.writeHead(301, {location: '/to'});
+        res.end();
+      } else {
+        res.writeHead(200);
+        res.end('text\nin lines');
+      }
+    });
+    await client(`${origin}/`).get('/from');
+    expect(lines).toContain(`redirect: ${origin}/to`);
+    expect(lines.slice(-3)).toEqual(['text', 'in lines', '']);
+  });
+
+  it('writes a failure block with the response of a 404', async () => {
+    const {origin} = await serve((_req, res) => {
+      res.writeHead(404, {'content-type': 'application/json', date: 'x'});
+      res.end('{"msg":"missing"}');
+    });
+    await failure(client(`${origin}/`).get('/gone'));
+    const uri = `${origin}/gone`;
+    const failureBlock = lines.slice(requestBlock(uri).length);
+    expect(failureBlock[0]).toBe('*** Request failed ***');
+    expect(failureBlock.slice(1, 6)).toEqual([
+      `uri: ${uri}`,
+      'HttpStatusError [badResponse]: Http status error [404]',
+      `uri: ${uri}`,
+      'statusCode: 404',
+      'headers:',
+    ]);
+    expect(failureBlock).toContain(' content-type: application/json');
+    expect(failureBlock.slice(-4)).toEqual(['Response Text:', '{"msg":"missing"}', '', '']);
+  });
+
+  it('writes a failure block without a response for a timeout', async () => {
+    const {origin} = await serve(() => {});
+    await failure(client(`${origin}/`, {connectTimeoutMs: 50}).get('/t'));
+    expect(lines.slice(requestBlock('').length)).toEqual([
+      '*** Request failed ***',
+      `uri: ${origin}/t`,
+      'ConnectTimeoutError [connectTimeout]: Connecting timed out [50ms]',
+      '',
+    ]);
+  });
+});
+
+describe('idle connections', () => {
+  it('reuses a kept-alive connection and closes it once idle', async () => {
+    transport.close();
+    transport = createNodeHttpTransport({idleTimeoutMs: 150});
+    const {origin, sockets} = await serve((_req, res) => sendJson(res, 200, {}));
+    const made = client(`${origin}/`);
+    await made.get('/1');
+    await made.get('/2');
+    expect(sockets).toHaveLength(1);
+    const closed = new Promise<void>(resolve => sockets[0].once('close', () => resolve()));
+    await closed;
+    expect(sockets[0].destroyed).toBe(true);
+  });
+
+  it('does not cut a request that waits longer than the idle time for its headers', async () => {
+    transport.close();
+    transport = createNodeHttpTransport({idleTimeoutMs: 50});
+    const {origin} = await serve((_req, res) => {
+      setTimeout(() => sendJson(res, 200, {late: true}), 250).unref();
+    });
+    await expect(client(`${origin}/`).get('/')).resolves.toMatchObject({data: {late: true}});
+  });
+});

@@ -1,0 +1,28 @@
+import {splitCookiesString} from 'set-cookie-parser';
+import type {MemoryCookieStore} from './cookie_store';
+import {headerValues, setRequestHeader, type Interceptor} from './http_types';
+
+/**
+ * Sends the store's cookies with every request and stores the cookies of every response,
+ * also of one that failed with its response attached (a 404 still sets its cookies).
+ */
+export function createCookieInterceptor(store: MemoryCookieStore): Interceptor {
+  return {
+    onRequest({request}) {
+      const cookie = store.cookieHeaderFor(request.url);
+      if (cookie !== null) setRequestHeader(request.headers, 'cookie', cookie);
+    },
+    onResponse({request, response}) {
+      if (response !== null) store.storeFromResponse(request.url, setCookies(response.headers));
+    },
+    onError({request, error}) {
+      const response = error?.response;
+      if (response != null) store.storeFromResponse(request.url, setCookies(response.headers));
+    },
+  };
+}
+
+/** Every "set-cookie" value; a platform that joins them with commas is split again. */
+function setCookies(headers: Parameters<typeof headerValues>[0]): string[] {
+  return headerValues(headers, 'set-cookie').flatMap(value => splitCookiesString(value));
+}

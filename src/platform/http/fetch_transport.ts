@@ -1,0 +1,79 @@
+import {ConnectionError, ConnectTimeoutError, ReceiveTimeoutError} from './http_error';
+import type {Transport, TransportRequest, TransportResponse} from './transport';
+
+/**
+ * Transport over fetch, for browsers. Cookies stay with the module: `credentials: 'omit'`
+ * keeps the browser's own jar out. The browser follows redirects itself (up to its own limit),
+ * hides "set-cookie" and drops a "cookie" request header; those limits are the platform's.
+ */
+export function createFetchTransport(
+  fetchImpl: typeof fetch = (...args) => fetch(...args),
+): Transport {
+  return {
+    async send(request: TransportRequest): Promise<TransportResponse> {
+      const controller = new AbortController();
+      let timedOut: 'connect' | 'receive' | null = null;
+      let timer = setTimeout(() => {
+        timedOut = 'connect';
+        controller.abort();
+      }, request.connectTimeoutMs);
+
+      let response: Response;
+      try {
+        response = await fetchImpl(request.url, {
+          method: request.method,
+          headers: request.headers.map(([name, value]) => [name, value]),
+          credentials: 'omit',
+          redirect: 'follow',
+          signal: controller.signal,
+        });
+      } catch (error) {
+        clearTimeout(timer);
+        if (timedOut === 'connect') throw new ConnectTimeoutError(request.connectTimeoutMs);
+        throw networkError(error);
+      }
+      clearTimeout(timer);
+
+      timer = setTimeout(() => {
+        timedOut = 'receive';
+        controller.abort();
+      }, request.receiveTimeoutMs);
+      let body: Uint8Array;
+      try {
+        body = new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        if (timedOut === 'receive') throw new ReceiveTimeoutError(request.receiveTimeoutMs);
+        throw networkError(error);
+      } finally {
+        clearTimeout(timer);
+      }
+
+      return {
+        status: response.status,
+        headers: responseHeaders(response.headers),
+        body,
+        url: response.url === '' ? request.url : response.url,
+        redirected: response.redirected,
+      };
+    },
+  };
+}
+
+function responseHeaders(headers: Headers): [string, string][] {
+  const pairs: [string, string][] = [];
+  headers.forEach((value, name) => {
+    if (name !== 'set-cookie') pairs.push([name, value]);
+  });
+  // Browsers never expose "set-cookie"; Node's fetch does, one value per cookie.
+  const withSetCookie = headers as Headers & {getSetCookie?: () => string[]};
+  for (const value of withSetCookie.getSetCookie?.() ?? []) pairs.push(['set-cookie', value]);
+  return pairs;
+}
+
+function networkError(error: unknown): ConnectionError {
+  const cause = (error as {cause?: unknown} | null)?.cause;
+  const message = error instanceof Error ? error.message : String(error);
+  // Node's fetch hides the reason behind "fetch failed"; name it where it is known.
+  const detail = cause instanceof Error && cause.message !== '' ? `: ${cause.message}` : '';
+  return new ConnectionError(message + detail, {cause: error});
+}

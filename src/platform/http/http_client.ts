@@ -1,0 +1,141 @@
+import {decodeJson, type JsonValue} from '../json/json_codec';
+import {HttpError, HttpStatusError, ResponseFormatError, toHttpError} from './http_error';
+import {
+  groupResponseHeaders,
+  headerValue,
+  type HeaderList,
+  type HttpRequest,
+  type HttpResponse,
+  type Interceptor,
+  type InterceptorState,
+} from './http_types';
+import {isJsonMediaType, parseMediaType} from './media_type';
+import {getDefaultTransport, type Transport, type TransportResponse} from './transport';
+import {formRequestUrl} from './url';
+import {decodeUtf8} from './utf8';
+
+export interface HttpClientOptions {
+  /** Root that request paths are joined to. */
+  baseUrl: string;
+  connectTimeoutMs: number;
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
+  /**
+   * Default headers in sending order. They are read anew when each request is formed, so a
+   * value given by an accessor follows its source.
+   */
+  headers: Readonly<Record<string, string>>;
+  /** Redirects followed in a row at most. */
+  maxRedirects: number;
+  /** Default: the platform's transport, taken at the first request. */
+  transport?: Transport;
+}
+
+/**
+ * A small HTTP client: joins paths to its base URL, sends GET requests with its default
+ * headers over its transport, decodes the body, accepts statuses 200 to 299 and runs its
+ * interceptors in list order around every request.
+ */
+export class HttpClient {
+  baseUrl: string;
+  readonly interceptors: Interceptor[] = [];
+  private transport: Transport | null;
+
+  constructor(private readonly options: HttpClientOptions) {
+    this.baseUrl = options.baseUrl;
+    this.transport = options.transport ?? null;
+  }
+
+  /** Sends a GET for `path`; fails with an HttpError after the error interceptors ran. */
+  async get(path: string): Promise<HttpResponse> {
+    const request = this.formRequest(path);
+    const state: InterceptorState = {request, response: null, error: null};
+    try {
+      for (const interceptor of this.interceptors) await interceptor.onRequest?.(state);
+      this.transport ??= getDefaultTransport();
+      const raw = await this.transport.send({
+        method: request.method,
+        url: request.url.href,
+        headers: request.headers,
+        connectTimeoutMs: request.connectTimeoutMs,
+        receiveTimeoutMs: request.receiveTimeoutMs,
+        maxRedirects: request.maxRedirects,
+      });
+      const response = readResponse(request, raw);
+      state.response = response;
+      if (response.statusCode < 200 || response.statusCode > 299) {
+        throw new HttpStatusError(response);
+      }
+      for (const interceptor of this.interceptors) await interceptor.onResponse?.(state);
+      return response;
+    } catch (thrown) {
+      state.error = withRequest(toHttpError(thrown), request);
+      for (const interceptor of this.interceptors) {
+        try {
+          await interceptor.onError?.(state);
+        } catch (replacement) {
+          state.error = withRequest(toHttpError(replacement), request);
+        }
+      }
+      throw state.error;
+    }
+  }
+
+  private formRequest(path: string): HttpRequest {
+    const url = formRequestUrl(this.baseUrl, path);
+    const headers: HeaderList = [];
+    for (const [name, value] of Object.entries(this.options.headers)) {
+      // A GET has no body, so it declares no content type.
+      if (name.toLowerCase() === 'content-type') continue;
+      headers.push([name, value]);
+    }
+    return {
+      method: 'GET',
+      url,
+      headers,
+      body: null,
+      connectTimeoutMs: this.options.connectTimeoutMs,
+      sendTimeoutMs: this.options.sendTimeoutMs,
+      receiveTimeoutMs: this.options.receiveTimeoutMs,
+      followRedirects: true,
+      maxRedirects: this.options.maxRedirects,
+    };
+  }
+}
+
+function withRequest(error: HttpError, request: HttpRequest): HttpError {
+  error.request ??= request;
+  return error;
+}
+
+/**
+ * Reads a received body whatever the status: UTF-8 with replacement, parsed as JSON when it is
+ * not empty and the first "content-type" is application/json, else kept as text.
+ */
+export function readResponse(request: HttpRequest, raw: TransportResponse): HttpResponse {
+  const headers = groupResponseHeaders(raw.headers.map(([name, value]) => [name, value]));
+  const text = decodeUtf8(raw.body);
+  return {
+    request,
+    statusCode: raw.status,
+    headers,
+    data: decodeBody(text, headerValue(headers, 'content-type')),
+    url: raw.url,
+    redirected: raw.redirected,
+  };
+}
+
+function decodeBody(text: string, contentType: string | null): JsonValue | string {
+  if (text === '' || contentType === null) return text;
+  const mediaType = parseMediaType(contentType);
+  if (mediaType === null) {
+    throw new ResponseFormatError(`Malformed content type: ${contentType}`);
+  }
+  if (!isJsonMediaType(mediaType)) return text;
+  try {
+    return decodeJson(text);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new ResponseFormatError(message, {cause: error});
+  }
+}

@@ -1,0 +1,180 @@
+import * as http from 'node:http';
+import * as https from 'node:https';
+import {
+  ConnectionError,
+  ConnectTimeoutError,
+  HttpError,
+  ReceiveTimeoutError,
+  RedirectLimitError,
+} from './http_error';
+import type {Transport, TransportRequest, TransportResponse} from './transport';
+
+/** Idle kept-alive connections are closed after this long without use. */
+export const IDLE_CONNECTION_TIMEOUT_MS = 3000;
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
+export interface NodeHttpTransportOptions {
+  /** How long a kept-alive connection may stay unused before it is closed (default 3000). */
+  idleTimeoutMs?: number;
+}
+
+/** The Node transport; `close` ends its kept-alive connections. */
+export interface NodeHttpTransport extends Transport {
+  close(): void;
+}
+
+/**
+ * Transport over node:http and node:https. It follows redirects itself, so that the client's
+ * limit holds and its own timers are the only ones: no library default (such as fetch's
+ * 10-second connect timeout) cuts in first. The connect timer runs per hop from opening the
+ * connection to the arrival of the headers; the receive timer then bounds the body.
+ */
+export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}): NodeHttpTransport {
+  const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_CONNECTION_TIMEOUT_MS;
+  // Node closes a free kept-alive socket when its agent `timeout` passes without traffic.
+  const agents = {
+    'http:': new http.Agent({keepAlive: true, timeout: idleTimeoutMs}),
+    'https:': new https.Agent({keepAlive: true, timeout: idleTimeoutMs}),
+  };
+
+  async function send(request: TransportRequest): Promise<TransportResponse> {
+    let url = new URL(request.url);
+    let headers = request.headers;
+    for (let redirects = 0; ; redirects++) {
+      const response = await openHop(url, headers, request, agents);
+      const location = response.headers.location;
+      if (REDIRECT_STATUSES.has(response.statusCode ?? 0) && location !== undefined) {
+        response.resume();
+        if (redirects >= request.maxRedirects) throw new RedirectLimitError(request.maxRedirects);
+        const next = resolveRedirect(url, location);
+        // As fetch does: a cookie header chosen for one origin does not travel to another.
+        if (next.origin !== url.origin) headers = headers.filter(([n]) => !/^cookie$/i.test(n));
+        url = next;
+        continue;
+      }
+      const body = await readBody(response, request.receiveTimeoutMs);
+      return {
+        status: response.statusCode ?? 0,
+        headers: pairs(response.rawHeaders),
+        body,
+        url: url.href,
+        redirected: redirects > 0,
+      };
+    }
+  }
+
+  return {
+    send,
+    close() {
+      agents['http:'].destroy();
+      agents['https:'].destroy();
+    },
+  };
+}
+
+function resolveRedirect(from: URL, location: string): URL {
+  let next: URL;
+  try {
+    next = new URL(location, from);
+  } catch {
+    throw new ConnectionError(`Redirect to an invalid location: ${location}`);
+  }
+  if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+    throw new ConnectionError(`Redirect to an unsupported scheme: ${next.protocol}`);
+  }
+  return next;
+}
+
+/** Sends one hop and waits for its headers, all under the connect timer. */
+function openHop(
+  url: URL,
+  headers: TransportRequest['headers'],
+  request: TransportRequest,
+  agents: Record<'http:' | 'https:', http.Agent>,
+): Promise<http.IncomingMessage> {
+  return new Promise((resolve, reject) => {
+    const scheme = url.protocol === 'https:' ? 'https:' : 'http:';
+    const outgoing: Record<string, string> = {};
+    for (const [name, value] of headers) outgoing[name] = value;
+    const requester = scheme === 'https:' ? https.request : http.request;
+    let settled = false;
+    const fail = (error: HttpError) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(connectTimer);
+      clientRequest.destroy();
+      reject(error);
+    };
+    const clientRequest = requester(url, {
+      method: request.method,
+      headers: outgoing,
+      agent: agents[scheme],
+    });
+    const connectTimer = setTimeout(
+      () => fail(new ConnectTimeoutError(request.connectTimeoutMs)),
+      request.connectTimeoutMs,
+    );
+    clientRequest.on('response', response => {
+      if (settled) {
+        response.destroy();
+        return;
+      }
+      settled = true;
+      clearTimeout(connectTimer);
+      resolve(response);
+    });
+    clientRequest.on('error', error => {
+      const timedOut = /timed out/i.test(error.message) || hasCode(error, 'ETIMEDOUT');
+      fail(
+        timedOut
+          ? new ConnectTimeoutError(request.connectTimeoutMs)
+          : new ConnectionError(error.message, {cause: error}),
+      );
+    });
+    clientRequest.end();
+  });
+}
+
+function readBody(response: http.IncomingMessage, receiveTimeoutMs: number): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let settled = false;
+    const finish = (error: HttpError | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(receiveTimer);
+      if (error === null) {
+        resolve(new Uint8Array(Buffer.concat(chunks)));
+      } else {
+        response.destroy();
+        reject(error);
+      }
+    };
+    const receiveTimer = setTimeout(
+      () => finish(new ReceiveTimeoutError(receiveTimeoutMs)),
+      receiveTimeoutMs,
+    );
+    response.on('data', (chunk: Buffer) => chunks.push(chunk));
+    response.on('end', () => finish(null));
+    response.on('aborted', () =>
+      finish(new ConnectionError('The connection closed before the body ended')),
+    );
+    response.on('error', error => finish(new ConnectionError(error.message, {cause: error})));
+    response.on('close', () => {
+      if (!response.complete) {
+        finish(new ConnectionError('The connection closed before the body ended'));
+      }
+    });
+  });
+}
+
+function pairs(raw: string[]): [string, string][] {
+  const out: [string, string][] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) out.push([raw[i], raw[i + 1]]);
+  return out;
+}
+
+function hasCode(error: Error, code: string): boolean {
+  return (error as NodeJS.ErrnoException).code === code;
+}

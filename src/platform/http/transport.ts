@@ -1,0 +1,61 @@
+import {createPlatformTransport} from './platform_transport';
+
+/** What a transport is asked to send. */
+export interface TransportRequest {
+  readonly method: 'GET';
+  /** Absolute http(s) URL. */
+  readonly url: string;
+  /** Headers in sending order. */
+  readonly headers: readonly (readonly [string, string])[];
+  /** Bounds opening the connection and the wait for the status line and headers. */
+  readonly connectTimeoutMs: number;
+  /** Bounds reading the whole body, from the end of the headers. */
+  readonly receiveTimeoutMs: number;
+  /** Redirects followed in a row at most; one more fails the request. */
+  readonly maxRedirects: number;
+}
+
+/** What a transport hands back: the final response with its body unread as text. */
+export interface TransportResponse {
+  readonly status: number;
+  /** Raw header pairs in arrival order, names as received. */
+  readonly headers: readonly (readonly [string, string])[];
+  readonly body: Uint8Array;
+  /** URL of the final response. */
+  readonly url: string;
+  /** True when at least one redirect was followed. */
+  readonly redirected: boolean;
+}
+
+/**
+ * Moves one request over the network. It fails with the client's errors: ConnectTimeoutError,
+ * ReceiveTimeoutError, ConnectionError or RedirectLimitError.
+ */
+export interface Transport {
+  send(request: TransportRequest): Promise<TransportResponse>;
+}
+
+let defaultTransport: Transport | null = null;
+let handedOut = false;
+
+/** The transport of this platform, made at its first use unless one was set before. */
+export function getDefaultTransport(): Transport {
+  handedOut = true;
+  defaultTransport ??= createPlatformTransport();
+  return defaultTransport;
+}
+
+/**
+ * Replaces the platform's transport; only before its first use, so that every request of the
+ * process goes over one transport.
+ */
+export function setDefaultTransport(transport: Transport): void {
+  if (handedOut) throw new Error('The default HTTP transport is already in use');
+  defaultTransport = transport;
+}
+
+/** Forgets the default transport, so that each test can choose its own. */
+export function resetDefaultTransportForTests(): void {
+  defaultTransport = null;
+  handedOut = false;
+}
