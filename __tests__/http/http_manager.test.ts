@@ -1,0 +1,214 @@
+import {Application, resetApplicationForTests} from '../../src/common/application';
+import {ResultData} from '../../src/http/data/result_data';
+import {
+  _doResponse,
+  HttpManager,
+  httpHeaders,
+  httpManager,
+  resetHttpManagerForTests,
+  type HttpManagerOptions,
+} from '../../src/http/http_manager';
+import {
+  createNodeHttpTransport,
+  type NodeHttpTransport,
+} from '../../src/platform/http/node_http_transport';
+import {decodeJson, type JsonValue} from '../../src/platform/json/json_codec';
+import {sendJson, startServer, type Handler, type TestServer} from '../platform/http/test_server';
+
+let server: TestServer;
+let transport: NodeHttpTransport;
+let lines: string[];
+
+async function setUp(handler: Handler, options: HttpManagerOptions = {}): Promise<void> {
+  server = await startServer(handler);
+  lines = [];
+  resetHttpManagerForTests({transport, print: line => lines.push(line), ...options});
+  HttpManager.instance(`${server.origin}/`);
+}
+
+beforeEach(() => {
+  resetApplicationForTests();
+  Application.token = 'T1';
+  transport = createNodeHttpTransport();
+});
+
+afterEach(async () => {
+  transport.close();
+  await server?.close();
+});
+
+describe('httpHeaders', () => {
+  it('holds the seven entries in order', () => {
+    expect(Object.keys(httpHeaders)).toEqual([
+      'Accept',
+      'content-type',
+      'token',
+      'app-version',
+      'platform',
+      'client',
+      'product',
+    ]);
+    expect(httpHeaders).toMatchObject({
+      Accept: 'application/json,*/*',
+      'content-type': 'application/json',
+      token: 'T1',
+      'app-version': '3.0.4',
+      platform: 'MOBILE',
+      client: 'ANDROID',
+      product: 'zvtb',
+    });
+    expect(Object.isFrozen(httpHeaders)).toBe(true);
+  });
+});
+
+describe('HttpManager', () => {
+  it('is one instance, whichever way it is reached', () => {
+    expect(HttpManager()).toBe(httpManager);
+    expect(HttpManager.instance('https://a.example/')).toBe(httpManager);
+  });
+
+  it('sends the fixed headers without content-type, and the current token each time', async () => {
+    await setUp((_req, res) => sendJson(res, 200, {code: 0, msg: '', data: {}}));
+    await httpManager.get('/r');
+    Application.token = 'T2';
+    await httpManager.get('/r');
+    const [first, second] = server.requests;
+    expect(first.headers).toMatchObject({
+      accept: 'application/json,*/*',
+      token: 'T1',
+      'app-version': '3.0.4',
+      platform: 'MOBILE',
+      client: 'ANDROID',
+      product: 'zvtb',
+    });
+    expect(first.headers['content-type']).toBeUndefined();
+    expect(second.headers.token).toBe('T2');
+  });
+
+  it('goes to the new base URL and keeps its cookies; the same URL changes nothing', async () => {
+    await setUp((req, res) =>
+      sendJson(res, 200, {code: 0, msg: '', data: req.url}, {'set-cookie': 'S=1; Path=/'}),
+    );
+    const other = await startServer((req, res) =>
+      sendJson(res, 200, {code: 0, msg: '', data: req.url}),
+    );
+    try {
+      await httpManager.get('/a');
+      HttpManager.instance(`${server.origin}/`);
+      const again = await httpManager.get('/b');
+      expect(server.requests[1].headers.cookie).toBe('S=1');
+      expect(again).toEqual(new ResultData('/b', true));
+      HttpManager.instance(`${other.origin}/base/`);
+      expect(await httpManager.get('/c')).toEqual(new ResultData('/base/c', true));
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('prints the error and yields null when the token was never set', async () => {
+    await setUp((_req, res) => sendJson(res, 200, {code: 0, msg: '', data: null}));
+    resetApplicationForTests();
+    expect(await httpManager.get('/r')).toBeNull();
+    expect(lines[0]).toBe('UnsetValueError: Application.token was read before it was set');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('logs a 404, prints the error with its trace, stores its cookie and yields null', async () => {
+    let calls = 0;
+    await setUp((_req, res) =>
+      calls++ === 0
+        ? sendJson(res, 404, {code: 404, msg: 'missing'}, {'set-cookie': 'S=404; Path=/'})
+        : sendJson(res, 200, {code: 0, msg: '', data: null}),
+    );
+    expect(await httpManager.get('/missing')).toBeNull();
+    const failureAt = lines.indexOf('*** Request failed ***');
+    expect(lines.slice(0, 2)).toEqual(['*** Request ***', `uri: ${server.origin}/missing`]);
+    expect(lines[failureAt + 2]).toBe('HttpStatusError [badResponse]: Http status error [404]');
+    const printedAt = lines.lastIndexOf('HttpStatusError [badResponse]: Http status error [404]');
+    expect(printedAt).toBeGreaterThan(failureAt + 2);
+    expect(lines[printedAt + 1]).toMatch(/^\s+at /);
+    await httpManager.get('/next');
+    expect(server.requests[1].headers.cookie).toBe('S=404');
+  });
+
+  it('prints the envelope error of a JSON envelope sent as plain text', async () => {
+    await setUp((_req, res) => {
+      res.writeHead(200, {'content-type': 'text/plain'});
+      res.end('{"code":0,"msg":"","data":{}}');
+    });
+    expect(await httpManager.get('/r')).toBeNull();
+    expect(lines).toContain('TypeError: The response data is not a JSON object but a text');
+  });
+
+  it.each([
+    ['connect', {connectTimeoutMs: 60}, 'Connecting timed out [60ms]'],
+    ['receive', {receiveTimeoutMs: 60}, 'Receiving data timeout[60ms]'],
+  ])('prints a %s timeout and yields null', async (_which, options, message) => {
+    await setUp((req, res) => {
+      if (options.connectTimeoutMs === undefined) {
+        res.writeHead(200, {'content-type': 'application/json'});
+        res.write('{');
+      }
+      setTimeout(() => res.end(), 400).unref();
+    }, options);
+    expect(await httpManager.get('/slow')).toBeNull();
+    expect(lines.filter(line => line.endsWith(message))).toHaveLength(2);
+    expect(lines).toContain('connectTimeout: ' + (options.connectTimeoutMs ?? 30000));
+  });
+
+  it('does not send a Secure cookie when the base URL uses http', async () => {
+    await setUp((_req, res) =>
+      sendJson(res, 200, {code: 0, msg: '', data: null}, {'set-cookie': 'sec=1; Secure; Path=/'}),
+    );
+    await httpManager.get('/a');
+    await httpManager.get('/a');
+    expect(server.requests[1].headers.cookie).toBeUndefined();
+  });
+
+  it('never logs the token, the cookie or a set-cookie value', async () => {
+    Application.token = 'secret-token';
+    await setUp((_req, res) =>
+      sendJson(res, 200, {code: 0, msg: '', data: null}, {'set-cookie': 'S=secret-cookie; Path=/'}),
+    );
+    await httpManager.get('/a');
+    await httpManager.get('/a');
+    expect(server.requests[1].headers.cookie).toBe('S=secret-cookie');
+    expect(lines.filter(line => line.includes('secret'))).toEqual([]);
+    expect(lines.filter(line => /^ token: $/.test(line))).toHaveLength(2);
+    expect(lines.some(line => /^ cookie/i.test(line))).toBe(false);
+  });
+});
+
+describe('_doResponse', () => {
+  const json = (text: string): JsonValue => decodeJson(text);
+  const success = (data: JsonValue) => new ResultData(data, true);
+  const failed = new ResultData(null, false);
+
+  it.each<[string, number, JsonValue | string, ResultData | null | 'TypeError']>([
+    ['a success', 200, json('{"code":0,"msg":"ok","data":{"a":1}}'), success({a: 1n})],
+    ['a success with an empty msg and no data', 200, json('{"code":0,"msg":""}'), success(null)],
+    ['a success with data null', 200, json('{"code":0,"msg":"","data":null}'), success(null)],
+    ['code -1001', 200, json('{"code":-1001,"msg":"x"}'), null],
+    ['code -1001 with msg null', 200, json('{"code":-1001,"msg":null}'), null],
+    ['code -1001.0', 200, json('{"code":-1001.0}'), null],
+    ['code 7', 200, json('{"code":7,"msg":"no","data":{"a":1}}'), failed],
+    ['code 0.0', 200, json('{"code":0.0,"msg":"ok"}'), 'TypeError'],
+    ['code "0"', 200, json('{"code":"0","msg":"ok"}'), 'TypeError'],
+    ['code 0 with msg null', 200, json('{"code":0,"msg":null}'), 'TypeError'],
+    ['code 0 without msg', 200, json('{"code":0}'), 'TypeError'],
+    ['code 7 with msg 5', 200, json('{"code":7,"msg":5}'), 'TypeError'],
+    ['code 7.5', 200, json('{"code":7.5,"msg":"x"}'), 'TypeError'],
+    ['no code', 200, json('{"msg":"x"}'), 'TypeError'],
+    ['an array', 200, json('[1]'), 'TypeError'],
+    ['a text', 200, 'plain text', 'TypeError'],
+    ['JSON null', 200, null, 'TypeError'],
+    ['a number', 200, json('5'), 'TypeError'],
+    ['status 201 with a success envelope', 201, json('{"code":0,"msg":"ok"}'), failed],
+    ['status 204 with an empty body', 204, '', failed],
+    ['status 404', 404, json('[]'), failed],
+  ])('%s', (_what, statusCode, data, expected) => {
+    const read = () => _doResponse({statusCode, data});
+    if (expected === 'TypeError') expect(read).toThrow(TypeError);
+    else expect(read()).toEqual(expected);
+  });
+});

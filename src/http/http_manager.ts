@@ -1,0 +1,203 @@
+import {Application} from '../common/application';
+import {printLine, type PrintLine} from '../platform/console/console_sink';
+import {createCookieInterceptor} from '../platform/http/cookie_interceptor';
+import {MemoryCookieStore} from '../platform/http/cookie_store';
+import {HttpClient} from '../platform/http/http_client';
+import {describeError} from '../platform/http/http_error';
+import type {HttpResponse} from '../platform/http/http_types';
+import {createLogInterceptor} from '../platform/http/log_interceptor';
+import type {Transport} from '../platform/http/transport';
+import type {JsonObject, JsonValue} from '../platform/json/json_codec';
+import {ResultData} from './data/result_data';
+
+/** Bounds opening the connection and the wait for the response headers. */
+export const CONNECT_TIMEOUT_MS = 30000;
+/** Bounds sending a request body; a GET has none. */
+export const SEND_TIMEOUT_MS = 30000;
+/** Bounds reading the whole body, from the end of the headers. */
+export const RECEIVE_TIMEOUT_MS = 30000;
+/** Redirects followed in a row at most. */
+export const MAX_REDIRECTS = 5;
+/** Where requests go until the host hands over the service's base URL in "m_init". */
+export const DEFAULT_BASE_URL = 'https://localhost/';
+
+/**
+ * The fixed header set, in sending order. It is built once and never changed; the value of
+ * "token" is read from `Application.token` whenever a request is formed, so that a token the
+ * host hands over later (a new login) reaches the service instead of the first one.
+ */
+export const httpHeaders: Readonly<Record<string, string>> = Object.freeze({
+  Accept: 'application/json,*/*',
+  'content-type': 'application/json',
+  get token(): string {
+    return Application.token;
+  },
+  'app-version': '3.0.4',
+  platform: 'MOBILE',
+  client: 'ANDROID',
+  product: 'zvtb',
+});
+
+/** What tests and tools may set in place of the fixed settings. */
+export interface HttpManagerOptions {
+  /** Default: the platform's transport. */
+  transport?: Transport;
+  connectTimeoutMs?: number;
+  sendTimeoutMs?: number;
+  receiveTimeoutMs?: number;
+  /** The cookie store's clock, in milliseconds since the epoch. Default `Date.now`. */
+  now?: () => number;
+  /** Where the log and error texts go. Default: the console sink. */
+  print?: PrintLine;
+}
+
+/** The module's one gateway to the service. */
+export interface HttpManager {
+  /** GET of `path` under the base URL: the envelope's reading, or null after any failure. */
+  get(path: string): Promise<ResultData | null>;
+  /** The one HTTP client of the process. */
+  readonly client: HttpClient;
+}
+
+class HttpManagerImpl implements HttpManager {
+  private static _instance: HttpManagerImpl | null = null;
+
+  /** The single instance, made at its first read. */
+  static get _httpManager(): HttpManagerImpl {
+    HttpManagerImpl._instance ??= HttpManagerImpl._internal({});
+    return HttpManagerImpl._instance;
+  }
+
+  static _internal(options: HttpManagerOptions): HttpManagerImpl {
+    const manager = new HttpManagerImpl();
+    manager._setUp(options);
+    return manager;
+  }
+
+  client!: HttpClient;
+  private print: PrintLine = printLine;
+
+  private constructor() {}
+
+  /** Makes the client with its settings and interceptors: the log, then the cookie store. */
+  _setUp(options: HttpManagerOptions): void {
+    const print = options.print ?? ((line: string) => printLine(line));
+    const client = new HttpClient({
+      baseUrl: DEFAULT_BASE_URL,
+      connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      sendTimeoutMs: options.sendTimeoutMs ?? SEND_TIMEOUT_MS,
+      receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
+      headers: httpHeaders,
+      maxRedirects: MAX_REDIRECTS,
+      transport: options.transport,
+    });
+    client.interceptors.push(
+      createLogInterceptor(print),
+      createCookieInterceptor(new MemoryCookieStore(options.now)),
+    );
+    this.client = client;
+    this.print = print;
+  }
+
+  async get(path: string): Promise<ResultData | null> {
+    try {
+      const response = await this.client.get(path);
+      return _doResponse(response);
+    } catch (error) {
+      for (const line of describeError(error).split('\n')) this.print(line);
+      return null;
+    }
+  }
+}
+
+/** Returns the single manager, creating it at the first call. */
+export function HttpManager(): HttpManager {
+  return HttpManagerImpl._httpManager;
+}
+
+/**
+ * Points the single manager at `baseUrl` and returns it. Headers, timeouts and cookies stay;
+ * the same base URL changes nothing.
+ */
+HttpManager.instance = function instance(baseUrl: string): HttpManager {
+  const manager = HttpManagerImpl._httpManager;
+  if (manager.client.baseUrl !== baseUrl) manager.client.baseUrl = baseUrl;
+  return manager;
+};
+
+/** The single manager of the process. */
+export const httpManager: HttpManager = HttpManager();
+
+/**
+ * Gives the single manager a fresh client: default base URL, an empty cookie store, and the
+ * settings given here in place of the fixed ones. For tests and tools.
+ */
+export function resetHttpManagerForTests(options: HttpManagerOptions = {}): void {
+  HttpManagerImpl._httpManager._setUp(options);
+}
+
+/** The part of a response that the envelope reader looks at. */
+export type ReceivedResponse = Pick<HttpResponse, 'statusCode' | 'data'>;
+
+/**
+ * Reads the service's envelope. Status other than 200: no success, the body unread. Else the
+ * data must be a JSON object; "code" 0 (by numeric value) is a success carrying "data",
+ * "code" -1001 yields nothing, any other code no success. Except for -1001, "code" must be an
+ * integer and "msg" a text, or a TypeError is raised.
+ */
+export function _doResponse(response: ReceivedResponse): ResultData | null {
+  if (response.statusCode !== 200) return new ResultData(null, false);
+  const envelope = asObject(response.data);
+  const code = member(envelope, 'code');
+  const msg = member(envelope, 'msg');
+  if (numericallyEquals(code, 0)) {
+    const data = member(envelope, 'data');
+    checkCodeAndMsg(code, msg);
+    return new ResultData(data, true);
+  }
+  if (numericallyEquals(code, -1001)) return null;
+  checkCodeAndMsg(code, msg);
+  return new ResultData(null, false);
+}
+
+function asObject(data: JsonValue | string): JsonObject {
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new TypeError(`The response data is not a JSON object but ${kindOf(data)}`);
+  }
+  return data;
+}
+
+function member(object: JsonObject, key: string): JsonValue {
+  return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : null;
+}
+
+function numericallyEquals(value: JsonValue, target: number): boolean {
+  if (typeof value === 'bigint') return value === BigInt(target);
+  return typeof value === 'number' && value === target;
+}
+
+function checkCodeAndMsg(code: JsonValue, msg: JsonValue): void {
+  if (typeof code !== 'bigint') {
+    throw new TypeError(`The envelope's "code" is not an integer but ${kindOf(code)}`);
+  }
+  if (typeof msg !== 'string') {
+    throw new TypeError(`The envelope's "msg" is not a text but ${kindOf(msg)}`);
+  }
+}
+
+function kindOf(value: JsonValue | string): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  switch (typeof value) {
+    case 'bigint':
+      return 'an integer';
+    case 'number':
+      return 'a floating-point number';
+    case 'string':
+      return 'a text';
+    case 'boolean':
+      return 'a boolean';
+    default:
+      return 'an object';
+  }
+}
