@@ -140,7 +140,7 @@ describe('HttpManager', () => {
     expect(lines).toContain('TypeError: The response data is not a JSON object but a text');
   });
 
-  it.each([
+  it.each<[string, HttpManagerOptions, string]>([
     ['connect', {connectTimeoutMs: 60}, 'Connecting timed out [60ms]'],
     ['receive', {receiveTimeoutMs: 60}, 'Receiving data timeout[60ms]'],
   ])('prints a %s timeout and yields null', async (_which, options, message) => {
