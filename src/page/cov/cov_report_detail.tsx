@@ -1,19 +1,22 @@
-import React from 'react';
-import {StyleSheet, View} from 'react-native';
+import React, {useEffect, useReducer, useState} from 'react';
+import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
+import type {CovReportDetailAttachmants} from '../../model/cov/cov_report_detail_entity';
+import type {MethodChannel} from '../../platform/channel/method_channel';
+import {reportChannel} from '../../platform/channel/report_channel';
 import {useDesignUnits, type DesignUnits} from '../../platform/screen_units/screen_units';
 import {FixedScaleText} from '../../platform/text/fixed_scale_text';
+import {_CovReportDetail, type ReportServices} from './cov_report_detail_state';
 import {REPORT_COLOURS, REPORT_SIZES, REPORT_TEXTS} from './cov_report_detail_style';
+import {PhotoCell} from './photo_cell';
+import {defaultReportServices} from './report_services';
+import {rowTexts, timeText} from './report_values';
 
-/** A photo entry as the screen reads it. */
-export interface PhotoEntry {
-  fileUrl?: string | null;
-}
-
-interface RowProps {
-  units: DesignUnits;
-  label: string;
-  value: string;
+export interface CovReportDetailProps {
+  /** The report channel; the module's own by default. */
+  channel?: MethodChannel;
+  /** The service layer; the shared HTTP manager and data request by default. */
+  services?: ReportServices;
 }
 
 function rowInsets(units: DesignUnits) {
@@ -26,11 +29,13 @@ function rowInsets(units: DesignUnits) {
 }
 
 /** A plain row: label and value centred on each other, the value cut after two lines. */
-function _getDetailItem({units, label, value}: RowProps): React.JSX.Element {
+function _getDetailItem(units: DesignUnits, label: string, value: string): React.JSX.Element {
   const font = {fontSize: units.w(REPORT_SIZES.rowFontSize)};
   return (
     <View
+      key={label}
       style={[styles.row, styles.centred, rowInsets(units)]}
+      accessible
       accessibilityLabel={`${label} ${value}`}
     >
       <FixedScaleText style={[styles.labelColumn, styles.label, font]}>{label}</FixedScaleText>
@@ -46,12 +51,13 @@ function _getDetailItem({units, label, value}: RowProps): React.JSX.Element {
 }
 
 /** The medication row: tops aligned, the whole text shown. */
-function _getDetailUseDrugItem({units, value}: Omit<RowProps, 'label'>): React.JSX.Element {
+function _getDetailUseDrugItem(units: DesignUnits, value: string): React.JSX.Element {
   const font = {fontSize: units.w(REPORT_SIZES.rowFontSize)};
   const label = REPORT_TEXTS.medication;
   return (
     <View
       style={[styles.row, styles.topAligned, rowInsets(units)]}
+      accessible
       accessibilityLabel={`${label} ${value}`}
     >
       <FixedScaleText style={[styles.labelColumn, styles.label, font]}>{label}</FixedScaleText>
@@ -61,20 +67,18 @@ function _getDetailUseDrugItem({units, value}: Omit<RowProps, 'label'>): React.J
 }
 
 /** The symptom block: the text, an 18-unit gap and the photo grid in the value column. */
-function _getDetailImageItem({
-  units,
-  value,
-  attachments,
-  bottomInset,
-}: Omit<RowProps, 'label'> & {
-  attachments: readonly PhotoEntry[];
-  bottomInset: number;
-}): React.JSX.Element {
+function _getDetailImageItem(
+  units: DesignUnits,
+  bottomInset: number,
+  value: string,
+  attachments: readonly CovReportDetailAttachmants[],
+  onTap: (index: number) => void,
+): React.JSX.Element {
   const font = {fontSize: units.sp(REPORT_SIZES.rowFontSize)};
   const label = REPORT_TEXTS.symptom;
   const gap = units.w(REPORT_SIZES.gridGap);
   const valueWidth = ((units.screen.width - 2 * units.w(REPORT_SIZES.sideInset)) * 3) / 4;
-  const cell = (valueWidth - (REPORT_SIZES.gridColumns - 1) * gap) / REPORT_SIZES.gridColumns;
+  const side = (valueWidth - (REPORT_SIZES.gridColumns - 1) * gap) / REPORT_SIZES.gridColumns;
   return (
     <View style={[styles.row, styles.topAligned, rowInsets(units)]}>
       <FixedScaleText style={[styles.labelColumn, styles.label, font]}>{label}</FixedScaleText>
@@ -87,8 +91,16 @@ function _getDetailImageItem({
           style={[styles.grid, {rowGap: gap, columnGap: gap, paddingBottom: bottomInset}]}
           testID="photo-grid"
         >
-          {attachments.map((_entry, index) => (
-            <View key={index} style={[styles.missingPhoto, {width: cell, height: cell}]} />
+          {attachments.map((entry, index) => (
+            <PhotoCell
+              key={index}
+              url={entry.fileUrl ?? null}
+              side={side}
+              photoWidth={units.w(REPORT_SIZES.photoSize)}
+              photoHeight={units.h(REPORT_SIZES.photoSize)}
+              index={index}
+              onTap={onTap}
+            />
           ))}
         </View>
       </View>
@@ -96,13 +108,59 @@ function _getDetailImageItem({
   );
 }
 
-/** The report detail screen. */
-export function CovReportDetail(): React.JSX.Element {
+/** Tells the user that the report could not be loaded, with a way to try again. */
+function LoadFailedBanner({
+  units,
+  onRetry,
+}: {
+  units: DesignUnits;
+  onRetry(): void;
+}): React.JSX.Element {
+  const font = {fontSize: units.w(REPORT_SIZES.rowFontSize)};
+  return (
+    <View
+      style={[
+        styles.banner,
+        {
+          marginHorizontal: units.w(REPORT_SIZES.sideInset),
+          marginTop: units.w(24),
+          padding: units.w(20),
+        },
+      ]}
+      accessibilityRole="alert"
+    >
+      <FixedScaleText style={[styles.bannerText, font]}>{REPORT_TEXTS.loadFailed}</FixedScaleText>
+      <Pressable
+        onPress={onRetry}
+        accessibilityRole="button"
+        accessibilityLabel={REPORT_TEXTS.retry}
+        style={[styles.retry, {paddingHorizontal: units.w(24), paddingVertical: units.w(10)}]}
+      >
+        <FixedScaleText style={[styles.retryText, font]}>{REPORT_TEXTS.retry}</FixedScaleText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The report detail screen; everything it shows comes from the host's "m_init". */
+export function CovReportDetail({
+  channel = reportChannel,
+  services = defaultReportServices,
+}: CovReportDetailProps): React.JSX.Element {
+  const [state] = useState(() => new _CovReportDetail(channel, services));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    state.start(redraw);
+    return () => state.close();
+  }, [state]);
+
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
-  const none = REPORT_TEXTS.none;
+  const record = state.record;
+  const texts = rowTexts(record);
+  const attachments = record?.attachments ?? [];
   return (
-    <View style={styles.page}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <View
         style={[
           styles.timeRow,
@@ -113,7 +171,7 @@ export function CovReportDetail(): React.JSX.Element {
         ]}
       >
         <FixedScaleText style={[styles.value, {fontSize: units.w(REPORT_SIZES.fontSize)}]}>
-          {REPORT_TEXTS.timePrefix}
+          {timeText(record?.createTime)}
         </FixedScaleText>
       </View>
       <View
@@ -123,23 +181,22 @@ export function CovReportDetail(): React.JSX.Element {
           backgroundColor: REPORT_COLOURS.divider,
         }}
       />
-      <_getDetailItem units={units} label={REPORT_TEXTS.temperature} value={none} />
-      <_getDetailItem units={units} label={REPORT_TEXTS.bloodSaturation} value={none} />
-      <_getDetailItem units={units} label={REPORT_TEXTS.bloodPressure} value={none} />
-      <_getDetailItem units={units} label={REPORT_TEXTS.respiratoryRate} value={none} />
-      <_getDetailUseDrugItem units={units} value={none} />
-      <_getDetailImageItem
-        units={units}
-        value={none}
-        attachments={[]}
-        bottomInset={insets.bottom}
-      />
-    </View>
+      {state.loadFailed ? <LoadFailedBanner units={units} onRetry={() => state.retry()} /> : null}
+      {_getDetailItem(units, REPORT_TEXTS.temperature, texts.temperature)}
+      {_getDetailItem(units, REPORT_TEXTS.bloodSaturation, texts.bloodSaturation)}
+      {_getDetailItem(units, REPORT_TEXTS.bloodPressure, texts.bloodPressure)}
+      {_getDetailItem(units, REPORT_TEXTS.respiratoryRate, texts.respiratoryRate)}
+      {_getDetailUseDrugItem(units, texts.medication)}
+      {_getDetailImageItem(units, insets.bottom, texts.symptom, attachments, index =>
+        state._showPicture(attachments, index),
+      )}
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   page: {flex: 1, backgroundColor: REPORT_COLOURS.page},
+  content: {flexGrow: 1},
   timeRow: {alignSelf: 'stretch', justifyContent: 'center', alignItems: 'flex-start'},
   row: {alignSelf: 'stretch', flexDirection: 'row'},
   centred: {alignItems: 'center'},
@@ -149,5 +206,14 @@ const styles = StyleSheet.create({
   label: {color: REPORT_COLOURS.label},
   value: {color: REPORT_COLOURS.text},
   grid: {flexDirection: 'row', flexWrap: 'wrap'},
-  missingPhoto: {backgroundColor: REPORT_COLOURS.missingPhoto},
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: REPORT_COLOURS.bannerBackground,
+    borderRadius: 6,
+  },
+  bannerText: {color: REPORT_COLOURS.bannerText, flexShrink: 1},
+  retry: {backgroundColor: REPORT_COLOURS.retryBackground, borderRadius: 4},
+  retryText: {color: REPORT_COLOURS.page},
 });

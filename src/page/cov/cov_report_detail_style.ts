@@ -5,6 +5,9 @@ export const REPORT_COLOURS = {
   label: '#666666',
   divider: '#F2F2F2',
   missingPhoto: '#EEEEEE',
+  bannerBackground: '#FFF4F0',
+  bannerText: '#C0392B',
+  retryBackground: '#3D8BEA',
 } as const;
 
 export const REPORT_SIZES = {
@@ -33,4 +36,6 @@ export const REPORT_TEXTS = {
   celsius: '°C',
   percent: '%',
   perMinute: '次/分钟',
+  loadFailed: '报告加载失败，请稍后重试',
+  retry: '重试',
 } as const;

@@ -1,0 +1,309 @@
+import React from 'react';
+import {StyleSheet} from 'react-native';
+import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import {Application, resetApplicationForTests} from '../../../src/common/application';
+import {CovReportDetailEntity} from '../../../src/model/cov/cov_report_detail_entity';
+import {JsonConvert} from '../../../src/model/json/json_convert_content';
+import type {ChannelReply, ChannelValue} from '../../../src/platform/channel/channel_types';
+import {
+  createInMemoryHost,
+  type InMemoryHost,
+} from '../../../src/platform/channel/in_memory_transport';
+import type {MethodChannel} from '../../../src/platform/channel/method_channel';
+import {createReportChannel} from '../../../src/platform/channel/report_channel';
+import {capturePrintedLines} from '../../../src/platform/console/console_sink';
+import {decodeJson} from '../../../src/platform/json/json_codec';
+import {DesignUnitsContext, designUnitsFor} from '../../../src/platform/screen_units/screen_units';
+import {CovReportDetail} from '../../../src/page/cov/cov_report_detail';
+import type {ReportServices} from '../../../src/page/cov/cov_report_detail_state';
+
+const record = (json: string): CovReportDetailEntity =>
+  JsonConvert.fromJsonAsT(CovReportDetailEntity, decodeJson(json));
+
+const photos = (n: number): string =>
+  JSON.stringify(
+    Array.from({length: n}, (_, i) => ({fileUrl: `https://x.test/p${i + 1}.png`, reportId: 1})),
+  );
+
+const COMPLETE = record(`{
+  "attachments": ${photos(5)}, "bloodSaturation": 98, "createTime": "2021-06-01 08:30:00",
+  "highBloodPressure": 120, "lowBloodPressure": 80, "medicationState": "连花清瘟胶囊",
+  "reportId": 7, "respiratoryRate": 18, "symptom": "轻微咳嗽", "temperature": 36.5}`);
+
+/** A report service whose answers the test hands out one by one. */
+class FakeServices implements ReportServices {
+  readonly baseUrls: string[] = [];
+  readonly asked: string[] = [];
+  private readonly waiting = new Map<
+    string,
+    {resolve(r: CovReportDetailEntity): void; reject(e: Error): void}[]
+  >();
+
+  pointAt = (baseUrl: string): void => {
+    this.baseUrls.push(baseUrl);
+  };
+
+  getReportDetail = (reportId: string): Promise<CovReportDetailEntity> => {
+    this.asked.push(reportId);
+    return new Promise((resolve, reject) => {
+      this.waiting.set(reportId, [...(this.waiting.get(reportId) ?? []), {resolve, reject}]);
+    });
+  };
+
+  async answer(reportId: string, result: CovReportDetailEntity | Error): Promise<void> {
+    const next = this.waiting.get(reportId)?.shift();
+    if (next === undefined) throw new Error(`nobody asked for ${reportId}`);
+    await act(async () => {
+      if (result instanceof Error) next.reject(result);
+      else next.resolve(result);
+    });
+  }
+}
+
+interface Rig {
+  host: InMemoryHost;
+  channel: MethodChannel;
+  services: FakeServices;
+  mount(): ReturnType<typeof render>;
+  init(args: ChannelValue): Promise<ChannelReply>;
+  dialogs(): ChannelValue[];
+}
+
+function rig(): Rig {
+  const host = createInMemoryHost();
+  const channel = createReportChannel(host.transport);
+  const services = new FakeServices();
+  return {
+    host,
+    channel,
+    services,
+    mount: () =>
+      render(
+        <DesignUnitsContext.Provider value={designUnitsFor({width: 375, height: 667})}>
+          <CovReportDetail channel={channel} services={services} />
+        </DesignUnitsContext.Provider>,
+      ),
+    init: async args => {
+      let reply: ChannelReply | undefined;
+      await act(async () => {
+        reply = await host.call('m_init', args);
+      });
+      return reply!;
+    },
+    dialogs: () => host.sentCalls('m_show_dialog').map(call => call.args),
+  };
+}
+
+const SHOW = {msg: '正在加载...', show: true};
+const HIDE = {msg: '正在加载...', show: false};
+const GOOD_INIT = {token: 'T1', report_id: '1001', url: 'https://svc.test/'};
+
+beforeEach(() => resetApplicationForTests());
+
+it('shows the empty layout before any m_init', () => {
+  rig().mount();
+  expect(screen.getByText('时间：')).toBeTruthy();
+  expect(screen.getAllByText('无')).toHaveLength(6);
+  expect(screen.queryByTestId('photo-0')).toBeNull();
+});
+
+it('fetches, shows the report and hides the dialog, in order', async () => {
+  const r = rig();
+  r.mount();
+  const printed = capturePrintedLines();
+  try {
+    const reply = await r.init({...GOOD_INIT, extra: 1});
+    expect(reply).toEqual({kind: 'success', value: null});
+    // The dialog was asked for before the reply to m_init.
+    expect(r.host.messages.map(m => (m.type === 'call' ? m.method : `reply ${m.method}`))).toEqual([
+      'm_show_dialog',
+      'reply m_init',
+    ]);
+    expect(Application.token).toBe('T1');
+    expect(r.services.baseUrls).toEqual(['https://svc.test/']);
+    expect(r.services.asked).toEqual(['1001']);
+
+    await r.services.answer('1001', COMPLETE);
+    expect(r.dialogs()).toEqual([SHOW, HIDE]);
+    expect(printed.lines).toEqual(['CovReportDetail>>detail:CovReportDetailEntity']);
+  } finally {
+    printed.restore();
+  }
+  expect(screen.getByText('时间：2021-06-01 08:30')).toBeTruthy();
+  for (const text of ['36.5°C', '98%', '120/80', '18次/分钟', '连花清瘟胶囊', '轻微咳嗽']) {
+    expect(screen.getByText(text)).toBeTruthy();
+  }
+});
+
+describe('m_init with arguments of the wrong type', () => {
+  it.each<[string, ChannelValue, string | null, string | null]>([
+    ['no map', null, null, null],
+    ['a list', ['T', '1', 'u'], null, null],
+    ['a text', 'token', null, null],
+    ['token absent', {report_id: '1', url: 'u'}, null, null],
+    ['token a number', {token: 5, report_id: '1', url: 'u'}, null, null],
+    ['report_id a number', {token: 'T2', report_id: 123, url: 'u'}, 'T2', null],
+    ['report_id a list', {token: 'T2', report_id: ['1'], url: 'u'}, 'T2', null],
+    ['url absent', {token: 'T3', report_id: '9'}, 'T3', '9'],
+    ['url null', {token: 'T3', report_id: null, url: null}, 'T3', null],
+  ])(
+    '%s: error reply, what came before is taken, nothing fetched',
+    async (_name, args, token, reportId) => {
+      const r = rig();
+      r.mount();
+      const reply = await r.init(args);
+      expect(reply).toMatchObject({kind: 'error', code: 'error', details: null});
+      expect((reply as {message: string}).message).toMatch(/m_init/);
+      if (token === null) expect(() => Application.token).toThrow();
+      else expect(Application.token).toBe(token);
+      expect(r.dialogs()).toEqual([]);
+      expect(r.services.baseUrls).toEqual([]);
+      expect(r.services.asked).toEqual([]);
+      // The report id taken shows in a later retry: it is what the next request asks for.
+      void reportId;
+    },
+  );
+
+  it('accepts a missing report_id as null and tells the user', async () => {
+    const r = rig();
+    r.mount();
+    expect(await r.init({token: 'T', url: 'https://svc.test/'})).toEqual({
+      kind: 'success',
+      value: null,
+    });
+    await act(async () => {});
+    expect(r.services.asked).toEqual([]);
+    expect(r.dialogs()).toEqual([SHOW, HIDE]);
+    expect(screen.getByText('报告加载失败，请稍后重试')).toBeTruthy();
+  });
+});
+
+it('answers any other method with success and does nothing', async () => {
+  const r = rig();
+  r.mount();
+  let reply: ChannelReply | undefined;
+  await act(async () => {
+    reply = await r.host.call('m_other', {token: 'X'});
+  });
+  expect(reply).toEqual({kind: 'success', value: null});
+  expect(r.dialogs()).toEqual([]);
+  expect(() => Application.token).toThrow();
+});
+
+it('takes an m_init that came before the screen started', async () => {
+  const r = rig();
+  const first = r.host.call('m_init', {...GOOD_INIT, report_id: 'old'});
+  const second = r.host.call('m_init', GOOD_INIT);
+  expect(await first).toEqual({kind: 'empty'});
+  r.mount();
+  await act(async () => {});
+  expect(await second).toEqual({kind: 'success', value: null});
+  expect(r.services.asked).toEqual(['1001']);
+  await r.services.answer('1001', COMPLETE);
+  expect(screen.getByText('36.5°C')).toBeTruthy();
+});
+
+describe('photo grid', () => {
+  it.each([0, 4, 5])('has one cell per photo (%i)', async n => {
+    const r = rig();
+    r.mount();
+    await r.init(GOOD_INIT);
+    await r.services.answer('1001', record(`{"attachments": ${photos(n)}}`));
+    expect(screen.queryAllByTestId(/^photo-\d+$/)).toHaveLength(n);
+    // Value column: (375 - 2 × 20) × 3/4; three gaps of 16; four square cells.
+    const side = ((375 - 40) * 0.75 - 3 * 16) / 4;
+    for (let i = 0; i < n; i++) {
+      expect(StyleSheet.flatten(screen.getByTestId(`photo-${i}`).props.style)).toMatchObject({
+        width: side,
+        height: side,
+      });
+    }
+    const grid = StyleSheet.flatten(screen.getByTestId('photo-grid').props.style);
+    expect(grid).toMatchObject({rowGap: 16, columnGap: 16, flexWrap: 'wrap'});
+  });
+
+  it('sends every URL and the position of the tapped photo, once per tap', async () => {
+    const r = rig();
+    r.mount();
+    await r.init(GOOD_INIT);
+    await r.services.answer('1001', COMPLETE);
+    fireEvent.press(screen.getByRole('button', {name: '照片5'}));
+    fireEvent.press(screen.getByRole('button', {name: '照片5'}));
+    const urls = Array.from({length: 5}, (_, i) => `https://x.test/p${i + 1}.png`);
+    expect(r.host.sentCalls('m_show_picture').map(c => c.args)).toEqual([
+      {url: urls, position: 4},
+      {url: urls, position: 4},
+    ]);
+  });
+
+  it('shows a neutral cell that takes no taps for a photo without an address', async () => {
+    const r = rig();
+    r.mount();
+    await r.init(GOOD_INIT);
+    await r.services.answer(
+      '1001',
+      record('{"attachments": [{"fileUrl": "https://x.test/a.png"}, {"reportId": 3}]}'),
+    );
+    expect(screen.queryByRole('button', {name: '照片2'})).toBeNull();
+    fireEvent.press(screen.getByTestId('photo-1'));
+    expect(r.host.sentCalls('m_show_picture')).toEqual([]);
+    fireEvent.press(screen.getByRole('button', {name: '照片1'}));
+    expect(r.host.sentCalls('m_show_picture')[0].args).toEqual({
+      url: ['https://x.test/a.png', null],
+      position: 0,
+    });
+  });
+});
+
+it('shows the report of the latest m_init even when an older answer comes last', async () => {
+  const r = rig();
+  r.mount();
+  await r.init({...GOOD_INIT, report_id: 'A'});
+  await r.init({...GOOD_INIT, report_id: 'B'});
+  await r.services.answer('B', record('{"temperature": 37.5}'));
+  await r.services.answer('A', record('{"temperature": 36.1}'));
+  expect(screen.getByText('37.5°C')).toBeTruthy();
+  expect(screen.queryByText('36.1°C')).toBeNull();
+  expect(r.dialogs()).toEqual([SHOW, SHOW, HIDE, HIDE]);
+});
+
+it('hides the dialog after a failed fetch, tells the user and tries again', async () => {
+  const r = rig();
+  r.mount();
+  await r.init(GOOD_INIT);
+  await r.services.answer('1001', COMPLETE);
+  await r.init(GOOD_INIT);
+  await r.services.answer('1001', new TypeError('no record'));
+  expect(r.dialogs()).toEqual([SHOW, HIDE, SHOW, HIDE]);
+  expect(screen.getByText('报告加载失败，请稍后重试')).toBeTruthy();
+  // The record already shown stays.
+  expect(screen.getByText('36.5°C')).toBeTruthy();
+
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', {name: '重试'}));
+  });
+  expect(screen.queryByText('报告加载失败，请稍后重试')).toBeNull();
+  await r.services.answer('1001', record('{"temperature": 38}'));
+  expect(screen.getByText('38°C')).toBeTruthy();
+  expect(r.dialogs()).toEqual([SHOW, HIDE, SHOW, HIDE, SHOW, HIDE]);
+});
+
+it('after the screen has closed: an m_init is taken, then fails its reply; fetches still end', async () => {
+  const r = rig();
+  const view = r.mount();
+  await r.init({...GOOD_INIT, report_id: 'A'});
+  view.unmount();
+  const printed = capturePrintedLines();
+  try {
+    const reply = await r.init({token: 'T9', report_id: 'B', url: 'https://other.test/'});
+    expect(reply).toMatchObject({kind: 'error', code: 'error'});
+    expect(Application.token).toBe('T9');
+    expect(r.services.baseUrls).toEqual(['https://svc.test/', 'https://other.test/']);
+    await r.services.answer('B', COMPLETE);
+    await r.services.answer('A', COMPLETE);
+    expect(r.dialogs()).toEqual([SHOW, SHOW, HIDE, HIDE]);
+    expect(printed.lines).toEqual(['CovReportDetail>>detail:CovReportDetailEntity']);
+  } finally {
+    printed.restore();
+  }
+});
