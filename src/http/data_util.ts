@@ -1,0 +1,61 @@
+import {CovReportDetailEntity} from '../model/cov/cov_report_detail_entity';
+import {JsonConvert, type RequestedType} from '../model/json/json_convert_content';
+import {ResultData} from './data/result_data';
+import {httpManager} from './http_manager';
+
+/** Path of one report under the base URL; the report identifier follows it directly. */
+export const REPORT_DETAIL_PATH = '/xyrn-api/app/mildcase/project-illness-patient/report-detail/';
+
+/** Raised when a request that must give a result gave none. */
+export class MissingResultError extends TypeError {
+  constructor(what: string) {
+    super(what);
+    this.name = 'MissingResultError';
+  }
+}
+
+/** The module's typed data requests; it keeps nothing between them. */
+export interface DataUtil {
+  /** Fetches one report: the record, or a failure; never nothing. */
+  getReportDetail(reportId: string): Promise<CovReportDetailEntity>;
+}
+
+class DataUtilImpl implements DataUtil {
+  private static _instance: DataUtilImpl | null = null;
+
+  /** The single instance, made at its first read. */
+  static get _singleData(): DataUtilImpl {
+    DataUtilImpl._instance ??= new DataUtilImpl();
+    return DataUtilImpl._instance;
+  }
+
+  private constructor() {}
+
+  /**
+   * GET of `url` through the HTTP manager: for a success, its data converted to the requested
+   * type; for any other reading, null. No result at all (the manager printed a failure, or
+   * the service answered "code" -1001) fails with MissingResultError.
+   */
+  async _request<T>(url: string, type: RequestedType<T>): Promise<T | null> {
+    const result = await httpManager.get(url);
+    if (!(result instanceof ResultData)) {
+      throw new MissingResultError(`No result for ${url}`);
+    }
+    if (result.success) return JsonConvert.fromJsonAsT(type, result.data);
+    return null;
+  }
+
+  async getReportDetail(reportId: string): Promise<CovReportDetailEntity> {
+    const report = await this._request(REPORT_DETAIL_PATH + reportId, CovReportDetailEntity);
+    if (report === null) throw new MissingResultError(`No report for the identifier "${reportId}"`);
+    return report;
+  }
+}
+
+/** Returns the single instance. */
+export function DataUtil(): DataUtil {
+  return DataUtilImpl._singleData;
+}
+
+/** The single instance of the process. */
+export const dataUtil: DataUtil = DataUtil();
