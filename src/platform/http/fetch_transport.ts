@@ -71,9 +71,14 @@ function responseHeaders(headers: Headers): [string, string][] {
 }
 
 function networkError(error: unknown): ConnectionError {
-  const cause = (error as {cause?: unknown} | null)?.cause;
-  const message = error instanceof Error ? error.message : String(error);
+  // Read by shape, not instanceof: the error may come from another realm (a test VM, a frame).
+  const message = messageOf(error) ?? String(error);
   // Node's fetch hides the reason behind "fetch failed"; name it where it is known.
-  const detail = cause instanceof Error && cause.message !== '' ? `: ${cause.message}` : '';
-  return new ConnectionError(message + detail, {cause: error});
+  const cause = messageOf((error as {cause?: unknown} | null)?.cause);
+  return new ConnectionError(cause ? `${message}: ${cause}` : message, {cause: error});
+}
+
+function messageOf(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null || !('message' in value)) return null;
+  return String(value.message);
 }
