@@ -108,14 +108,14 @@ const SCENARIOS: readonly Scenario[] = [
     'slow-headers',
     35000,
     MAX_DELAY_MS,
-    'waits the given milliseconds before the headers, then answers report 1001',
+    'headers after the number of milliseconds in the id (up to 600000), then report 1001',
     (a, ms) => later(a.res, ms, () => sendText(a, 200, JSON_TYPE, successText(a))),
   ),
   withParameter(
     'slow-body',
     40000,
     MAX_DELAY_MS,
-    'sends the headers at once, then trickles report 1001 in 10 pieces over the given milliseconds',
+    'headers at once, then report 1001 in 10 pieces spread over the milliseconds in the id',
     (a, ms) => {
       const body = Buffer.from(successText(a), 'utf8');
       a.res.writeHead(200, {...a.headers, 'content-type': JSON_TYPE});
@@ -139,7 +139,7 @@ const SCENARIOS: readonly Scenario[] = [
     'redirect',
     6,
     MAX_HOPS,
-    'redirects (302) through the given number of hops, then answers report 1001',
+    'a chain of 302 redirects, as many as the number in the id (up to 50), then report 1001',
     (a, hops) => {
       if (hops === 0) {
         sendText(a, 200, JSON_TYPE, successText(a));
