@@ -22,7 +22,7 @@ export function createFetchTransport(
       try {
         response = await fetchImpl(request.url, {
           method: request.method,
-          headers: request.headers.map(([name, value]) => [name, value]),
+          headers: request.headers.map(([name, value]): [string, string] => [name, value]),
           credentials: 'omit',
           redirect: 'follow',
           signal: controller.signal,
