@@ -34,7 +34,19 @@ export default defineConfig(({mode}) => ({
   build: {
     outDir: '../dist',
     emptyOutDir: true,
+    // One bundle for the module (React Native for web and the navigator included).
+    chunkSizeWarningLimit: 1024,
     rollupOptions: {
+      onwarn(warning, warn) {
+        // @react-navigation/stack reads InteractionManager, which react-native-web leaves out;
+        // the navigator checks for it before use.
+        if (
+          warning.code === 'IMPORT_IS_UNDEFINED' &&
+          warning.message.includes('InteractionManager')
+        )
+          return;
+        warn(warning);
+      },
       input: {
         host: fileURLToPath(new URL('web/index.html', import.meta.url)),
         module: fileURLToPath(new URL('web/module/index.html', import.meta.url)),
