@@ -16,6 +16,9 @@ describe('application shell in the dev host', () => {
   it('opens the report from the first tile and goes back to the home screen', async () => {
     const {page, errors} = await session.newPage();
     await page.goto(`${session.app.origin}/`);
+    // The dev host first opens the report; start the module again with no route named.
+    await page.getByLabel('first route').selectOption('');
+    await page.getByRole('button', {name: 'Restart module'}).click();
     const module = page.frameLocator('iframe[name="module"]');
     await module.getByRole('button', {name: '图文问诊'}).waitFor();
     assert.equal(await module.locator('title').textContent(), 'Brisamo');
@@ -49,9 +52,9 @@ describe('application shell in the dev host', () => {
   it('starts on a nested route with the home screen beneath it', async () => {
     const {page} = await session.newPage();
     await page.goto(`${session.app.origin}/`);
+    const module = page.frameLocator('iframe[name="module"]');
     await page.getByLabel('first route').selectOption('/cov_report_detail');
     await page.getByRole('button', {name: 'Restart module'}).click();
-    const module = page.frameLocator('iframe[name="module"]');
     await module.getByText('时间：').waitFor();
     await page.getByRole('button', {name: 'Back'}).click();
     await module.getByRole('button', {name: '图文问诊'}).waitFor();
