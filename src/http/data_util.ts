@@ -46,7 +46,10 @@ class DataUtilImpl implements DataUtil {
   }
 
   async getReportDetail(reportId: string): Promise<CovReportDetailEntity> {
-    const report = await this._request(REPORT_DETAIL_PATH + reportId, CovReportDetailEntity);
+    // The id comes from the host; encoded, it stays one segment of the report path, so an id
+    // such as "../x" or "1?y" cannot reach another path or query of the service.
+    const path = REPORT_DETAIL_PATH + encodeURIComponent(reportId);
+    const report = await this._request(path, CovReportDetailEntity);
     if (report === null) throw new MissingResultError(`No report for the identifier "${reportId}"`);
     return report;
   }
