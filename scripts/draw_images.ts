@@ -2,7 +2,7 @@
 // Run: npx tsx scripts/draw_images.ts
 import {writeFileSync} from 'node:fs';
 import {join} from 'node:path';
-import {Canvas, circle, roundedRect, type Rgba} from './png_encoder';
+import {Canvas, circle, roundedRect, type Rgba} from './canvas';
 
 const out = join(__dirname, '..', 'src', 'res', 'images');
 const WHITE: Rgba = [255, 255, 255, 255];
