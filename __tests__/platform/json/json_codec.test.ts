@@ -4,7 +4,7 @@ import {join} from 'node:path';
 import {decodeJson, encodeJson, JsonValue} from '../../../src/platform/json/json_codec';
 
 // The acceptance cases live beside the repository, in the shared test data.
-const SUITE_DIR = join(__dirname, '../../../../shared/testdata/jsontestsuite/test_parsing');
+const SUITE_DIR = join(__dirname, '../../fixtures/jsontestsuite/test_parsing');
 
 type SuiteCase = {file: string; text: string};
 
