@@ -42,7 +42,7 @@ export function HomePage(): React.JSX.Element {
   const context = useRouteContext();
   const header = assetSource(HEADER_IMAGE);
   const openReport = (): void => {
-    Application.router.navigateTo(context, COV_REPORT_DETAIL_ROUTE + HOME_REPORT_QUERY);
+    void Application.router.navigateTo(context, COV_REPORT_DETAIL_ROUTE + HOME_REPORT_QUERY);
   };
   return (
     <View style={styles.page}>

@@ -14,6 +14,12 @@ import {PictureViewer} from './picture_viewer';
 const FIRST_REPORT_ID = '1001';
 const FIRST_ROUTE = '/cov_report_detail';
 const CATALOG_PATH = './dev-host/catalog.json';
+/** What the m_init panel holds at first, and what the first open sends. */
+const INITIAL_VALUES: InitValues = {
+  token: 'demo-token',
+  reportId: FIRST_REPORT_ID,
+  url: `${window.location.origin}/`,
+};
 
 interface Picture {
   urls: (string | null)[];
@@ -32,11 +38,6 @@ function HostApp(): React.JSX.Element {
   const [picture, setPicture] = useState<Picture | null>(null);
   const channel = useRef<HostChannel | null>(null);
   const firstOpen = useRef(true);
-  const initial: InitValues = {
-    token: 'demo-token',
-    reportId: FIRST_REPORT_ID,
-    url: `${window.location.origin}/`,
-  };
 
   useEffect(() => {
     fetch(CATALOG_PATH)
@@ -82,11 +83,9 @@ function HostApp(): React.JSX.Element {
       });
       if (firstOpen.current) {
         firstOpen.current = false;
-        sendInit(initial);
+        sendInit(INITIAL_VALUES);
       }
     },
-    // The first m_init uses the initial values on purpose.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [onModuleCall, sendInit],
   );
 
@@ -112,7 +111,7 @@ function HostApp(): React.JSX.Element {
         />
       </div>
       <div className="panels">
-        <InitPanel catalog={catalog} initial={initial} onSend={sendInit} />
+        <InitPanel catalog={catalog} initial={INITIAL_VALUES} onSend={sendInit} />
         <ChannelLog entries={log} onClear={() => setLog([])} />
       </div>
     </div>
