@@ -2,7 +2,7 @@
 import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {createRoot} from 'react-dom/client';
 import {REPORT_CHANNEL_NAME} from '../../src/platform/channel/channel_config';
-import type {ChannelValue} from '../../src/platform/channel/channel_types';
+import {isChannelMap, type ChannelValue} from '../../src/platform/channel/channel_types';
 import {ChannelLog} from './channel_log';
 import {DeviceFrame} from './device_frame';
 import {HostChannel, type LogEntry} from './host_channel';
@@ -27,10 +27,6 @@ interface Picture {
   opened: number;
 }
 
-function isRecord(value: ChannelValue): value is {[key: string]: ChannelValue} {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function HostApp(): React.JSX.Element {
   const [catalog, setCatalog] = useState<DemoCatalog>({samples: [], scenarios: []});
   const [log, setLog] = useState<LogEntry[]>([]);
@@ -48,9 +44,9 @@ function HostApp(): React.JSX.Element {
   }, []);
 
   const onModuleCall = useCallback((method: string, args: ChannelValue): ChannelValue => {
-    if (method === 'm_show_dialog' && isRecord(args)) {
+    if (method === 'm_show_dialog' && isChannelMap(args)) {
       setDialog(args.show === true ? String(args.msg ?? '') : null);
-    } else if (method === 'm_show_picture' && isRecord(args) && Array.isArray(args.url)) {
+    } else if (method === 'm_show_picture' && isChannelMap(args) && Array.isArray(args.url)) {
       const urls = args.url.map(u => (typeof u === 'string' ? u : null));
       setPicture({
         urls,

@@ -1,7 +1,7 @@
 import {Application} from '../../common/application';
 import {CovReportDetailEntity} from '../../model/cov/cov_report_detail_entity';
 import {printLine} from '../../platform/console/console_sink';
-import type {ChannelValue} from '../../platform/channel/channel_types';
+import {isChannelMap, type ChannelValue} from '../../platform/channel/channel_types';
 import type {MethodChannel} from '../../platform/channel/method_channel';
 import {ReportMethod, sendShowDialog, sendShowPicture} from '../../platform/channel/report_channel';
 
@@ -49,10 +49,6 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'a map' : `${typeof value} ${JSON.stringify(value)}`;
 }
 
-function isMap(value: ChannelValue): value is {[key: string]: ChannelValue} {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * The report screen's state. It outlives the screen: its handler stays registered on the
  * report channel after the screen closes, so everything here works without a view.
@@ -96,7 +92,7 @@ export class _CovReportDetail {
   async handler(method: string, args: ChannelValue): Promise<void> {
     this.setState(() => {
       if (method !== ReportMethod.init) return;
-      if (!isMap(args)) throw new InitArgumentError(null, kindOf(args));
+      if (!isChannelMap(args)) throw new InitArgumentError(null, kindOf(args));
       const token = args.token;
       if (typeof token !== 'string') throw new InitArgumentError('token', kindOf(token));
       Application.token = token;
