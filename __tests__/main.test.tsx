@@ -75,6 +75,29 @@ describe('MyApp', () => {
     expect(screen.getByRole('button', {name: '图文问诊'})).toBeTruthy();
   });
 
+  it('keeps the page stack through a zero-width layout after the first one', () => {
+    jest.useFakeTimers();
+    try {
+      render(<MyApp />);
+      layout(375, 667);
+      fireEvent.press(screen.getByRole('button', {name: '图文问诊'}));
+      act(() => jest.runAllTimers());
+      layout(0, 667);
+      expect(screen.queryByText('时间：', {includeHiddenElements: false})).toBeNull();
+      expect(screen.getByText('时间：', {includeHiddenElements: true})).toBeTruthy();
+      layout(375, 667);
+      expect(screen.getByText('时间：', {includeHiddenElements: false})).toBeTruthy();
+      // The pushed report page is still on top of home: the navigator was not rebuilt.
+      act(() => {
+        expect(popPage()).toBe(true);
+        jest.runAllTimers();
+      });
+      expect(screen.getByRole('button', {name: '图文问诊'})).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('takes design units from the root layout, anew at every new size', () => {
     render(<MyApp initialRoute="/cov_report_detail" />);
     layout(375, 667);

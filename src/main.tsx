@@ -30,26 +30,33 @@ export interface MyAppProps {
 /** The application root: takes the screen size from its own layout and builds the app. */
 export function MyApp({initialRoute}: MyAppProps): React.JSX.Element {
   const [units, setUnits] = useState<DesignUnits | null>(null);
+  // A zero width after the first layout (the host hiding the view for a moment) hides the tree
+  // instead of unmounting it, so the page stack and the report shown come back as they were.
+  const [hidden, setHidden] = useState(false);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const {width, height} = event.nativeEvent.layout;
+    setHidden(width === 0);
+    if (width === 0) return;
     setUnits(previous => {
       if (previous?.screen.width === width && previous.screen.height === height) return previous;
-      return width === 0 ? null : setScreenSize({width, height});
+      return setScreenSize({width, height});
     });
   }, []);
   const router = Application.router;
   return (
     <View style={styles.root} onLayout={onLayout} testID="app-root">
       {units === null ? null : (
-        <SafeAreaProvider>
-          <DesignUnitsContext.Provider value={units}>
-            <PathNavigator
-              initialRoute={initialRoute}
-              title={APP_TITLE}
-              onGenerateRoute={settings => router.generator(settings)}
-            />
-          </DesignUnitsContext.Provider>
-        </SafeAreaProvider>
+        <View style={hidden ? styles.hidden : styles.root}>
+          <SafeAreaProvider>
+            <DesignUnitsContext.Provider value={units}>
+              <PathNavigator
+                initialRoute={initialRoute}
+                title={APP_TITLE}
+                onGenerateRoute={settings => router.generator(settings)}
+              />
+            </DesignUnitsContext.Provider>
+          </SafeAreaProvider>
+        </View>
       )}
     </View>
   );
@@ -82,4 +89,4 @@ export function main(platform: StartUpPlatform = nativePlatform): void {
   }
 }
 
-const styles = StyleSheet.create({root: {flex: 1}});
+const styles = StyleSheet.create({root: {flex: 1}, hidden: {display: 'none'}});
