@@ -64,25 +64,57 @@ describe('native transport', () => {
     ]);
   });
 
-  it('gives an empty reply to a displaced call and an error reply to arguments that are not JSON', async () => {
+  it('gives an empty reply to a displaced call; arguments that are not JSON are a held call too', async () => {
     const {nativeModule, log, call} = fakeNativeModule();
     const channel = new MethodChannel(CHANNEL, createNativeTransport(nativeModule));
     call(1, 'm_init', '{}');
-    call(2, 'm_init', '{}');
-    call(3, 'm_init', '{token:');
-    channel.setMethodCallHandler(async () => null);
+    call(2, 'm_init', '{token:');
+    call(3, 'm_init', '{}');
+    call(4, 'm_init', '{token:');
+    const seen: number[] = [];
+    channel.setMethodCallHandler(async () => {
+      seen.push(1);
+      return null;
+    });
     await flush();
+    expect(seen).toEqual([]);
     expect(log.slice(2)).toEqual([
       ['replyEmpty', CHANNEL, 1],
+      ['replyEmpty', CHANNEL, 2],
+      ['replyEmpty', CHANNEL, 3],
       [
         'replyError',
         CHANNEL,
-        3,
+        4,
         'error',
-        expect.stringMatching(/^arguments of m_init are not JSON: /),
+        expect.stringMatching(/^arguments of m_init are not JSON: SyntaxError/),
         'null',
       ],
-      ['replySuccess', CHANNEL, 2, 'null'],
+    ]);
+  });
+
+  it('answers arguments that are not JSON in their turn, after the replies to earlier calls', async () => {
+    const {nativeModule, log, call} = fakeNativeModule();
+    const channel = new MethodChannel(CHANNEL, createNativeTransport(nativeModule));
+    let release: () => void = () => {};
+    channel.setMethodCallHandler(
+      method =>
+        new Promise<null>(resolve => {
+          if (method === 'slow') release = () => resolve(null);
+          else resolve(null);
+        }),
+    );
+    call(1, 'slow', 'null');
+    call(2, 'm_init', '[1,');
+    call(3, 'm_init', '{}');
+    await flush();
+    expect(log.slice(2)).toEqual([]);
+    release();
+    await flush();
+    expect(log.slice(2).map(entry => entry.slice(0, 3))).toEqual([
+      ['replySuccess', CHANNEL, 1],
+      ['replyError', CHANNEL, 2],
+      ['replySuccess', CHANNEL, 3],
     ]);
   });
 

@@ -31,6 +31,12 @@ export type ChannelReply =
 export interface IncomingCall {
   readonly method: string;
   readonly args: ChannelValue;
+  /**
+   * Why the transport could not read the arguments, when it could not. The channel answers such
+   * a call with an error reply of this text in the call's turn, without calling the handler, so
+   * the reply never overtakes the replies to earlier calls.
+   */
+  readonly argsFailure?: string;
   /** Sends the reply to the host. The channel calls it exactly once per call. */
   reply(reply: ChannelReply): void;
 }

@@ -82,6 +82,7 @@ export class MethodChannel {
     this.busy = true;
     let result: ReturnType<MethodCallHandler>;
     try {
+      if (call.argsFailure !== undefined) throw new ArgumentsFailure(call.argsFailure);
       result = handler(call.method, call.args);
     } catch (failure) {
       result = Promise.reject(failure);
@@ -101,6 +102,14 @@ export class MethodChannel {
         this.busy = false;
         this.dispatchNext();
       });
+  }
+}
+
+/** Arguments that the transport could not read; its text is the error reply's message. */
+class ArgumentsFailure extends Error {
+  override name = 'ArgumentsFailure';
+  override toString(): string {
+    return this.message;
   }
 }
 

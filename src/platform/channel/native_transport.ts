@@ -1,4 +1,4 @@
-import {HANDLER_ERROR_CODE, type ChannelTransport, type ChannelValue} from './channel_types';
+import type {ChannelTransport, ChannelValue} from './channel_types';
 import type {NativeChannelCall, Spec} from './NativeBrisamoChannel';
 
 /** JSON text of a channel value; NaN and infinities become null, as JSON has no form for them. */
@@ -22,22 +22,17 @@ export function createNativeTransport(nativeModule: Spec | null): ChannelTranspo
     listen(channel, onCall) {
       listeners.set(channel, event => {
         const {callId} = event;
-        let args: ChannelValue;
+        let args: ChannelValue = null;
+        let argsFailure: string | undefined;
         try {
           args = JSON.parse(event.argsJson) as ChannelValue;
         } catch (failure) {
-          nativeModule.replyError(
-            channel,
-            callId,
-            HANDLER_ERROR_CODE,
-            `arguments of ${event.method} are not JSON: ${String(failure)}`,
-            'null',
-          );
-          return;
+          argsFailure = `arguments of ${event.method} are not JSON: ${String(failure)}`;
         }
         onCall({
           method: event.method,
           args,
+          argsFailure,
           reply: reply => {
             switch (reply.kind) {
               case 'success':
