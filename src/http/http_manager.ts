@@ -95,6 +95,8 @@ class HttpManagerImpl implements HttpManager {
       receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       headers: httpHeaders,
       maxRedirects: MAX_REDIRECTS,
+      // The user's token is for the service's origin only, like its cookies.
+      credentialHeaders: ['token'],
       transport: options.transport,
     });
     client.interceptors.push(
