@@ -1,5 +1,5 @@
 import {Application, resetApplicationForTests} from '../../src/common/application';
-import {dataUtil, REPORT_DETAIL_PATH} from '../../src/http/data_util';
+import {dataUtil, MissingResultError, REPORT_DETAIL_PATH} from '../../src/http/data_util';
 import {HttpManager, resetHttpManagerForTests} from '../../src/http/http_manager';
 import {
   createNodeHttpTransport,
@@ -9,6 +9,7 @@ import {sendJson, startServer, type TestServer} from '../platform/http/test_serv
 
 let server: TestServer;
 let transport: NodeHttpTransport;
+let lines: string[];
 
 beforeEach(async () => {
   resetApplicationForTests();
@@ -17,7 +18,8 @@ beforeEach(async () => {
   server = await startServer((_req, res) =>
     sendJson(res, 200, {code: 0, msg: '', data: {reportId: 5}}),
   );
-  resetHttpManagerForTests({transport, print: () => {}});
+  lines = [];
+  resetHttpManagerForTests({transport, print: line => lines.push(line)});
   HttpManager.instance(`${server.origin}/base/`);
 });
 
@@ -32,9 +34,26 @@ describe('getReportDetail', () => {
     ['../../admin', '..%2F..%2Fadmin'],
     ['7?all=1#x', '7%3Fall%3D1%23x'],
     ['a b', 'a%20b'],
+    ['...', '...'],
+    ['.x', '.x'],
+    ['%2E', '%252E'],
+    ['', ''],
+    ['体温\u{1F321}', '%E4%BD%93%E6%B8%A9%F0%9F%8C%A1'],
   ])('asks for the report %j as one segment of the report path', async (id, segment) => {
     const report = await dataUtil.getReportDetail(id);
     expect(report.reportId).toBe(5n);
     expect(server.requests.map(r => r.url)).toEqual([`/base${REPORT_DETAIL_PATH}${segment}`]);
+  });
+
+  it.each([
+    ['.', /^InvalidUrlError \[invalidUrl\]: "\." cannot be sent as one path segment$/],
+    ['..', /^InvalidUrlError \[invalidUrl\]: "\.\." cannot be sent as one path segment$/],
+    ['\uD800', /^InvalidUrlError \[invalidUrl\]: "\\ud800" cannot be sent .*well-formed/],
+    ['1\uDC00', /^InvalidUrlError \[invalidUrl\]: "1\\udc00" cannot be sent .*well-formed/],
+    ['\uDC00\uD800', /^InvalidUrlError \[invalidUrl\]: "\\udc00\\ud800" cannot be sent/],
+  ])('fails for the id %j before sending anything, printing why', async (id, printed) => {
+    await expect(dataUtil.getReportDetail(id)).rejects.toThrow(MissingResultError);
+    expect(server.requests).toEqual([]);
+    expect(lines[0]).toMatch(printed);
   });
 });

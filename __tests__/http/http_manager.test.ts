@@ -179,6 +179,49 @@ describe('HttpManager', () => {
   });
 });
 
+describe('redirects and credentials', () => {
+  type Servers = {service: TestServer; otherHost: TestServer; otherPort: TestServer};
+  let others: TestServer[] = [];
+
+  afterEach(async () => {
+    for (const other of others) await other.close();
+    others = [];
+  });
+
+  // The service sets a cookie on "/login" and sends "/moved" on to the target's "/landing".
+  it.each<[string, boolean, (servers: Servers) => TestServer]>([
+    ['the same origin', true, ({service}) => service],
+    ['another host', false, ({otherHost}) => otherHost],
+    ['another port of the same host', false, ({otherPort}) => otherPort],
+  ])('a redirect to %s carries the token and the cookie: %s', async (_what, carried, pick) => {
+    const landing: Handler = (_req, res) => sendJson(res, 200, {code: 0, msg: '', data: {}});
+    const otherHost = await startServer(landing, '127.0.0.2');
+    const otherPort = await startServer(landing);
+    others = [otherHost, otherPort];
+    await setUp((req, res) => {
+      if (req.url === '/login') {
+        sendJson(res, 200, {code: 0, msg: '', data: {}}, {'set-cookie': 'SESSION=s; Path=/'});
+      } else if (req.url === '/moved') {
+        const target = pick({service: server, otherHost, otherPort});
+        res.writeHead(302, {location: `${target.origin}/landing`});
+        res.end();
+      } else {
+        landing(req, res);
+      }
+    });
+    await httpManager.get('/login');
+    expect(await httpManager.get('/moved')).toEqual(new ResultData({}, true));
+    const arrived = [server, otherHost, otherPort]
+      .flatMap(each => each.requests)
+      .filter(req => req.url === '/landing');
+    expect(arrived).toHaveLength(1);
+    expect(arrived[0].headers['app-version']).toBe('3.0.4');
+    expect([arrived[0].headers.token, arrived[0].headers.cookie]).toEqual(
+      carried ? ['T1', 'SESSION=s'] : [undefined, undefined],
+    );
+  });
+});
+
 describe('_doResponse', () => {
   const json = (text: string): JsonValue => decodeJson(text);
   const success = (data: JsonValue) => new ResultData(data, true);

@@ -32,24 +32,28 @@ class DataUtilImpl implements DataUtil {
   private constructor() {}
 
   /**
-   * GET of `url` through the HTTP manager: for a success, its data converted to the requested
-   * type; for any other reading, null. No result at all (the manager printed a failure, or
-   * the service answered "code" -1001) fails with MissingResultError.
+   * GET of `url`, followed by `segments` as encoded path segments, through the HTTP manager:
+   * for a success, its data converted to the requested type; for any other reading, null. No
+   * result at all (the manager printed a failure, or the service answered "code" -1001) fails
+   * with MissingResultError.
    */
-  async _request<T>(url: string, type: RequestedType<T>): Promise<T | null> {
-    const result = await httpManager.get(url);
+  async _request<T>(
+    url: string,
+    type: RequestedType<T>,
+    segments: readonly string[] = [],
+  ): Promise<T | null> {
+    const result = await httpManager.get(url, segments);
     if (!(result instanceof ResultData)) {
-      throw new MissingResultError(`No result for ${url}`);
+      throw new MissingResultError(`No result for ${url}${segments.join('/')}`);
     }
     if (result.success) return JsonConvert.fromJsonAsT(type, result.data);
     return null;
   }
 
   async getReportDetail(reportId: string): Promise<CovReportDetailEntity> {
-    // The id comes from the host; encoded, it stays one segment of the report path, so an id
-    // such as "../x" or "1?y" cannot reach another path or query of the service.
-    const path = REPORT_DETAIL_PATH + encodeURIComponent(reportId);
-    const report = await this._request(path, CovReportDetailEntity);
+    // The id comes from the host and is sent as one segment of the report path, so that an id
+    // such as "../x", "1?y" or ".." cannot reach another path or query of the service.
+    const report = await this._request(REPORT_DETAIL_PATH, CovReportDetailEntity, [reportId]);
     if (report === null) throw new MissingResultError(`No report for the identifier "${reportId}"`);
     return report;
   }

@@ -7,6 +7,7 @@ import {describeError} from '../platform/http/http_error';
 import type {HttpResponse} from '../platform/http/http_types';
 import {createLogInterceptor} from '../platform/http/log_interceptor';
 import type {Transport} from '../platform/http/transport';
+import {encodePathSegment} from '../platform/http/url';
 import type {JsonObject, JsonValue} from '../platform/json/json_codec';
 import {ResultData} from './data/result_data';
 
@@ -53,8 +54,13 @@ export interface HttpManagerOptions {
 
 /** The module's one gateway to the service. */
 export interface HttpManager {
-  /** GET of `path` under the base URL: the envelope's reading, or null after any failure. */
-  get(path: string): Promise<ResultData | null>;
+  /**
+   * GET of `path` under the base URL: the envelope's reading, or null after any failure.
+   * Each of `segments` (default none) follows `path` as exactly one encoded path segment; one
+   * that cannot be sent as such ("." or "..", a lone surrogate) fails like any other failure,
+   * printed, before anything is sent.
+   */
+  get(path: string, segments?: readonly string[]): Promise<ResultData | null>;
   /** The one HTTP client of the process. */
   readonly client: HttpClient;
 }
@@ -89,6 +95,8 @@ class HttpManagerImpl implements HttpManager {
       receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
       headers: httpHeaders,
       maxRedirects: MAX_REDIRECTS,
+      // The user's token is for the service's origin only, like its cookies.
+      credentialHeaders: ['token'],
       transport: options.transport,
     });
     client.interceptors.push(
@@ -99,9 +107,9 @@ class HttpManagerImpl implements HttpManager {
     this.print = print;
   }
 
-  async get(path: string): Promise<ResultData | null> {
+  async get(path: string, segments: readonly string[] = []): Promise<ResultData | null> {
     try {
-      const response = await this.client.get(path);
+      const response = await this.client.get(path + segments.map(encodePathSegment).join('/'));
       return _doResponse(response);
     } catch (error) {
       for (const line of describeError(error).split('\n')) this.print(line);

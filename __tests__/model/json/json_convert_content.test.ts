@@ -75,6 +75,11 @@ function fullRecord(): CovReportDetailEntity {
 describe('integer fields', () => {
   it.each<[JsonValue, bigint | null]>([
     [42n, 42n],
+    [INT64_MAX, INT64_MAX],
+    [INT64_MIN, INT64_MIN],
+    [INT64_MAX + 1n, null],
+    [INT64_MIN - 1n, null],
+    [10n ** 30n, null],
     ['42', 42n],
     [' 42 ', 42n],
     ['\t+42\n', 42n],
@@ -109,6 +114,22 @@ describe('integer fields', () => {
     [NaN, null],
   ])('reportId %p gives %p', (value, expected) => {
     expect(readOne('reportId', value)).toBe(expected);
+  });
+
+  it('leaves a field unset for a decoded integer beyond 64 bits, as for the same text', () => {
+    const report = JsonConvert.fromJsonAsT(
+      CovReportDetailEntity,
+      decodeJson(
+        '{"reportId":9223372036854775808,"userId":-9223372036854775809,' +
+          '"illnessId":"9223372036854775808","highBloodPressure":9223372036854775807}',
+      ),
+    );
+    expect([report.reportId, report.userId, report.illnessId, report.highBloodPressure]).toEqual([
+      null,
+      null,
+      null,
+      INT64_MAX,
+    ]);
   });
 
   it.each<[JsonValue, string]>([

@@ -1,6 +1,6 @@
 import {MemoryCookieStore} from '../../../src/platform/http/cookie_store';
 import {CookieFormatError} from '../../../src/platform/http/http_error';
-import {pathMatches} from '../../../src/platform/http/cookie_rules';
+import {domainCovers, isPublicSuffix, pathMatches} from '../../../src/platform/http/cookie_rules';
 import {parseHttpUrl} from '../../../src/platform/http/url';
 
 const url = parseHttpUrl;
@@ -23,6 +23,36 @@ describe('pathMatches', () => {
     ['/', '/a', false],
   ])('request %s, cookie path %s: %s', (request, cookie, expected) => {
     expect(pathMatches(request, cookie)).toBe(expected);
+  });
+});
+
+describe('domainCovers', () => {
+  it.each([
+    ['api.example', 'api.example', true],
+    ['img.api.example', 'api.example', true],
+    ['xapi.example', 'api.example', false],
+    ['api.example', 'img.api.example', false],
+    ['127.0.0.1', '127.0.0.1', true],
+    ['127.0.0.1', '0.0.1', false],
+    ['127.0.0.1', '0.1', false],
+    ['[::1]', '[::1]', true],
+    ['[::ffff:1.2.3.4]', '3.4]', false],
+  ])('host %s, domain %s: %s', (host, domain, expected) => {
+    expect(domainCovers(host, domain)).toBe(expected);
+  });
+});
+
+describe('isPublicSuffix', () => {
+  it.each([
+    ['com', true],
+    ['co.uk', true],
+    ['github.io', true],
+    ['127.0.0.1', true],
+    ['example.com', false],
+    ['shop.co.uk', false],
+    ['me.github.io', false],
+  ])('%s: %s', (domain, expected) => {
+    expect(isPublicSuffix(domain)).toBe(expected);
   });
 });
 

@@ -16,6 +16,7 @@ import {
   createNodeHttpTransport,
   type NodeHttpTransport,
 } from '../../../src/platform/http/node_http_transport';
+import type {LookupFunction} from 'node:net';
 import {sendJson, startServer, type Handler, type TestServer} from './test_server';
 
 const HEADERS = {
@@ -63,6 +64,16 @@ function client(base: string, options: Partial<HttpClientOptions> = {}): HttpCli
     createCookieInterceptor(store),
   );
   return made;
+}
+
+/** A name lookup that answers 127.0.0.1 for every name, after `delayMs`. */
+function loopbackLookup(delayMs = 0): LookupFunction {
+  return (_hostname, options, callback) => {
+    setTimeout(() => {
+      if (options.all) callback(null, [{address: '127.0.0.1', family: 4}]);
+      else callback(null, '127.0.0.1', 4);
+    }, delayMs).unref();
+  };
 }
 
 async function failure(promise: Promise<unknown>): Promise<HttpError> {
@@ -114,6 +125,14 @@ describe('request form', () => {
     expect(requests[0].url).toBe(seen);
   });
 
+  it('sends an international host name in its ASCII form', async () => {
+    transport.close();
+    transport = createNodeHttpTransport({lookup: loopbackLookup()});
+    const {port, requests} = await serve((_req, res) => sendJson(res, 200, {}));
+    await client(`http://例子.测试:${port}/`).get('/a');
+    expect(requests[0].headers.host).toBe(`xn--fsqu00a.xn--0zwm56d:${port}`);
+  });
+
   it('uses an absolute path as the whole URL', async () => {
     const {origin, requests} = await serve((_req, res) => sendJson(res, 200, {}));
     await client('https://unused.invalid/base/').get(`${origin}/abs`);
@@ -139,6 +158,23 @@ describe('timeouts', () => {
     });
     const made = client(`${origin}/`, {connectTimeoutMs: 100, receiveTimeoutMs: 2000});
     await expect(made.get('/body')).resolves.toMatchObject({data: 'part one, part two'});
+  });
+
+  // With a connect timeout of 350 ms: the name lookup (part of opening the connection) and
+  // the wait for the headers are bounded one by one, not together.
+  it.each<[string, number, number, 'ok' | typeof ConnectTimeoutError]>([
+    ['a slow open and slow headers, each in time', 200, 200, 'ok'],
+    ['an open too slow', 550, 0, ConnectTimeoutError],
+    ['headers too slow after a quick open', 0, 550, ConnectTimeoutError],
+  ])('bounds opening and headers apart: %s', async (_what, lookupMs, headersMs, outcome) => {
+    transport.close();
+    transport = createNodeHttpTransport({lookup: loopbackLookup(lookupMs)});
+    const {port} = await serve((_req, res) => {
+      setTimeout(() => sendJson(res, 200, {arrived: true}), headersMs).unref();
+    });
+    const sending = client(`http://report.test:${port}/`, {connectTimeoutMs: 350}).get('/r');
+    if (outcome === 'ok') await expect(sending).resolves.toMatchObject({data: {arrived: true}});
+    else expect(await failure(sending)).toBeInstanceOf(outcome);
   });
 
   it('fails with the receive timeout when the body takes too long', async () => {
@@ -292,6 +328,98 @@ describe('cookies over a real server', () => {
       expect(first.requests[1].headers.cookie).toBe('h=1');
     } finally {
       await second.close();
+    }
+  });
+
+  // Host names reach the loopback server through a lookup that answers 127.0.0.1 for every
+  // name; 127.1.0.1 is a server of its own. Each case: the host that answers "/set" with the
+  // set-cookie value, then the "cookie" header that each listed host is sent.
+  it.each<[string, string, string, Record<string, string | undefined>]>([
+    [
+      'a Domain that is a suffix of an address',
+      '127.0.0.1',
+      'ip=1; Domain=0.1; Path=/',
+      {
+        '127.0.0.1': undefined,
+        '127.1.0.1': undefined,
+      },
+    ],
+    [
+      'a Domain equal to the address',
+      '127.0.0.1',
+      'ip=1; Domain=127.0.0.1; Path=/',
+      {
+        '127.0.0.1': 'ip=1',
+        '127.1.0.1': undefined,
+      },
+    ],
+    [
+      'the public suffix co.uk',
+      'shop.co.uk',
+      'ps=1; Domain=co.uk; Path=/',
+      {
+        'shop.co.uk': undefined,
+        'other.co.uk': undefined,
+      },
+    ],
+    [
+      'the public suffix com',
+      'a.com',
+      'ps=1; Domain=.COM; Path=/',
+      {
+        'a.com': undefined,
+        'b.com': undefined,
+      },
+    ],
+    [
+      'the private public suffix github.io',
+      'me.github.io',
+      'ps=1; Domain=github.io; Path=/',
+      {
+        'me.github.io': undefined,
+        'you.github.io': undefined,
+      },
+    ],
+    [
+      'a public suffix that is the host itself',
+      'co.uk',
+      'ps=1; Domain=co.uk; Path=/',
+      {
+        'co.uk': 'ps=1',
+        'shop.co.uk': undefined,
+      },
+    ],
+    [
+      'a registrable Domain',
+      'www.shop.co.uk',
+      'd=1; Domain=shop.co.uk; Path=/',
+      {
+        'www.shop.co.uk': 'd=1',
+        'img.shop.co.uk': 'd=1',
+        'shop.co.uk': 'd=1',
+        'other.co.uk': undefined,
+      },
+    ],
+    ['one value with a comma', 'a.com', 'pref=a, b=2; Path=/', {'a.com': 'pref=a, b=2'}],
+  ])('stores %s as RFC 6265 says', async (_what, setter, setCookie, sent) => {
+    transport.close();
+    transport = createNodeHttpTransport({lookup: loopbackLookup()});
+    const handler: Handler = (req, res) =>
+      sendJson(res, 200, {}, req.url === '/set' ? {'set-cookie': setCookie} : {});
+    const {port, requests} = await serve(handler);
+    const elsewhere = await startServer(handler, '127.1.0.1');
+    try {
+      const at = (host: string) =>
+        host === '127.1.0.1' ? elsewhere.origin : `http://${host}:${port}`;
+      await client(`${at(setter)}/`).get('/set');
+      const seen: Record<string, string | undefined> = {};
+      for (const host of Object.keys(sent)) {
+        await client(`${at(host)}/`).get('/probe');
+        seen[host] = [...requests, ...elsewhere.requests].at(-1)!.headers.cookie;
+      }
+      expect(seen).toEqual(sent);
+    } finally {
+      await elsewhere.close();
     }
   });
 

@@ -153,13 +153,17 @@ describe('XMLHttpRequest transport', () => {
       status: 200,
       responseURL: 'https://api.example/final',
       response: new Uint8Array([0x7b, 0x7d]).buffer,
-      headerBlock: 'Content-Type: application/json\r\nSet-Cookie: a=1, b=2\r\n',
+      headerBlock:
+        'Content-Type: application/json\r\n' +
+        'Set-Cookie: a=1, b=2; Expires=Wed, 21 Oct 2037 07:28:00 GMT, c=3\r\n',
     });
     await expect(sending).resolves.toEqual({
       status: 200,
       headers: [
         ['Content-Type', 'application/json'],
-        ['Set-Cookie', 'a=1, b=2'],
+        ['Set-Cookie', 'a=1'],
+        ['Set-Cookie', 'b=2; Expires=Wed, 21 Oct 2037 07:28:00 GMT'],
+        ['Set-Cookie', 'c=3'],
       ],
       body: new Uint8Array([0x7b, 0x7d]),
       url: 'https://api.example/final',

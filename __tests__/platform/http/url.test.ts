@@ -35,6 +35,16 @@ describe('formRequestUrl', () => {
     expect(formRequestUrl('https://svc.example/base/', path).href).toBe(expected);
   });
 
+  it.each([
+    ['http://例子.测试/', 'http://xn--fsqu00a.xn--0zwm56d/a'],
+    ['https://Bücher.Example:8443/', 'https://xn--bcher-kva.example:8443/a'],
+    ['https://ÖBB.at/', 'https://xn--bb-eka.at/a'],
+    ['http://例子。测试．中国｡/', 'http://xn--fsqu00a.xn--0zwm56d.xn--fiqs8s./a'],
+    ['http://xn--fsqu00a.xn--0zwm56d/', 'http://xn--fsqu00a.xn--0zwm56d/a'],
+  ])('sends the international host of %s in its ASCII form', (base, expected) => {
+    expect(formRequestUrl(base, '/a').href).toBe(expected);
+  });
+
   it('splits the parts the cookie store needs', () => {
     expect(formRequestUrl('https://User@API.Example:8443/', '/p/q?x=1')).toEqual({
       scheme: 'https',
@@ -52,6 +62,7 @@ describe('formRequestUrl', () => {
     ['no host', 'https:///', '/a'],
     ['a bad port', 'https://svc.example:99999/', '/a'],
     ['a space in the host', 'https://svc example/', '/a'],
+    ['a space in an international host', 'https://例 子.测试/', '/a'],
   ])('rejects a URL with %s', (_what, base, path) => {
     expect(() => formRequestUrl(base, path)).toThrow(InvalidUrlError);
   });

@@ -46,7 +46,20 @@ describe('parseQuery', () => {
     ],
     ['k=1=2', [['k', ['1=2']]]],
     ['e=%2B', [['e', ['+']]]],
-    // A malformed escape is kept as written instead of failing.
+    // A malformed escape is kept as written instead of failing; the others are decoded.
+    ['a=%41%zz', [['a', ['A%zz']]]],
+    ['a=%zz%21', [['a', ['%zz!']]]],
+    [
+      'a=100%&b=%e4%bd%a0%',
+      [
+        ['a', ['100%']],
+        ['b', ['你%']],
+      ],
+    ],
+    ['s=%E4%BD%A0%E5%A5%zz', [['s', ['你%E5%A5%zz']]]],
+    ['t=%C3%A9%FF%C3', [['t', ['é%FF%C3']]]],
+    ['u=%C0%AF%ED%A0%80%F0%9F%8C%A1', [['u', ['%C0%AF%ED%A0%80\u{1F321}']]]],
+    ['v=%80%41', [['v', ['%80A']]]],
     [
       'x=%E0%A4%A&y=%zz',
       [

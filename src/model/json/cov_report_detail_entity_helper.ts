@@ -1,7 +1,7 @@
 import {encodeJson, JsonObject, JsonValue} from '../../platform/json/json_codec';
 import {CovReportDetailAttachmants, CovReportDetailEntity} from '../cov/cov_report_detail_entity';
 import {describeJsonValue, JsonTypeError, NoSuchOperationError} from './json_convert_error';
-import {parseDoubleText, parseIntText, truncateToInt64} from './json_number';
+import {inInt64Range, parseDoubleText, parseIntText, truncateToInt64} from './json_number';
 
 /**
  * The value under an own key, or undefined when the key is absent or null (both leave the
@@ -21,14 +21,15 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 
 /**
  * Integer field: text is parsed leniently (unparsable text unsets the field), an integer
- * stays, a floating value is truncated toward zero (unset when not finite or out of range).
+ * stays, a floating value is truncated toward zero. Whatever its form, a value outside the
+ * 64-bit signed range unsets the field, as does a floating value that is not finite.
  */
 function toInt(key: string, value: JsonValue): bigint | null {
   switch (typeof value) {
     case 'string':
       return parseIntText(value);
     case 'bigint':
-      return value;
+      return inInt64Range(value);
     case 'number':
       return truncateToInt64(value);
     default:

@@ -12,7 +12,8 @@ const INTEGER_TEXT = /^([+-]?)(?:0[xX]([0-9a-fA-F]+)|([0-9]+))$/;
 /** Optional sign, digits with an optional fraction (either side may be empty, not both), optional exponent. */
 const DECIMAL_TEXT = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
-function inInt64Range(value: bigint): bigint | null {
+/** The value itself when it fits a 64-bit signed integer, else null. */
+export function inInt64Range(value: bigint): bigint | null {
   return value < INT64_MIN || value > INT64_MAX ? null : value;
 }
 

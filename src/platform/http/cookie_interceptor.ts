@@ -1,4 +1,3 @@
-import {splitCookiesString} from 'set-cookie-parser';
 import type {MemoryCookieStore} from './cookie_store';
 import {headerValues, setRequestHeader, type Interceptor} from './http_types';
 
@@ -22,7 +21,11 @@ export function createCookieInterceptor(store: MemoryCookieStore): Interceptor {
   };
 }
 
-/** Every "set-cookie" value; a platform that joins them with commas is split again. */
+/**
+ * Every "set-cookie" value, each one cookie: a comma inside a value belongs to it
+ * ("pref=a, b=2" is the cookie pref). A transport whose platform joins several headers into
+ * one value splits them itself.
+ */
 function setCookies(headers: Parameters<typeof headerValues>[0]): string[] {
-  return headerValues(headers, 'set-cookie').flatMap(value => splitCookiesString(value));
+  return headerValues(headers, 'set-cookie');
 }

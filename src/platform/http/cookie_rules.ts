@@ -1,3 +1,5 @@
+import {domainMatch, getPublicSuffix} from 'tough-cookie';
+
 /**
  * RFC 6265, 5.1.4 path-match: the paths are equal, or the cookie path is a prefix of the
  * request path and either ends in "/" or is followed there by a "/".
@@ -8,9 +10,24 @@ export function pathMatches(requestPath: string, cookiePath: string): boolean {
   return cookiePath.endsWith('/') || requestPath[cookiePath.length] === '/';
 }
 
-/** A domain covers a host when it is that host or the host is one of its subdomains. */
+/**
+ * RFC 6265, 5.1.3 domain-match: the domain is the host itself, or the host is a name (not an
+ * IP address) that ends in "." and the domain. So a cookie for an address stays with it.
+ */
 export function domainCovers(host: string, domain: string): boolean {
-  return host === domain || host.endsWith(`.${domain}`);
+  // The host of an IPv6 address keeps its brackets, which tough-cookie's address test does
+  // not expect; such a host has no subdomains either.
+  if (host.startsWith('[')) return host === domain;
+  return domainMatch(host, domain, false) === true;
+}
+
+/**
+ * A domain that the public-suffix list names as one under which anybody may register ("com",
+ * "co.uk", "github.io"), or that is no domain name (an IP address). The list is the one
+ * tough-cookie ships with tldts.
+ */
+export function isPublicSuffix(domain: string): boolean {
+  return getPublicSuffix(domain, {ignoreError: true}) === undefined;
 }
 
 /** The expiry facts of a stored cookie. */

@@ -1,6 +1,13 @@
 import {Cookie} from 'tough-cookie';
 import {CookieFormatError} from './http_error';
-import {domainCovers, isExpired, pathMatches, wholeSeconds, type ExpiryFacts} from './cookie_rules';
+import {
+  domainCovers,
+  isExpired,
+  isPublicSuffix,
+  pathMatches,
+  wholeSeconds,
+  type ExpiryFacts,
+} from './cookie_rules';
 import type {HttpUrl} from './url';
 
 /** One stored cookie with what its expiry depends on. */
@@ -79,19 +86,22 @@ export class MemoryCookieStore {
   }
 
   private store(url: HttpUrl, cookie: Cookie): void {
-    let table: Map<string, PathTable>;
-    let key: string;
-    let path: string;
+    let table = this.hostTable;
+    let key = url.host;
+    let path = cookie.path ?? (url.path === '' ? '/' : url.path);
     if (cookie.domain !== null && cookie.domain !== '') {
-      key = cookie.domain.replace(/^\./, '').toLowerCase();
+      const domain = cookie.domain.replace(/^\./, '').toLowerCase();
       // A domain that does not cover the request host would let one site set another's cookie.
-      if (!domainCovers(url.host, key)) return;
-      table = this.domainTable;
-      path = cookie.path ?? '/';
-    } else {
-      table = this.hostTable;
-      key = url.host;
-      path = cookie.path ?? (url.path === '' ? '/' : url.path);
+      if (!domainCovers(url.host, domain)) return;
+      if (isPublicSuffix(domain)) {
+        // RFC 6265, 5.3 step 5: a public suffix is refused, unless it is the request host
+        // itself; then the cookie is that host's alone.
+        if (domain !== url.host) return;
+      } else {
+        table = this.domainTable;
+        key = domain;
+        path = cookie.path ?? '/';
+      }
     }
 
     const nowMs = this.now();

@@ -27,6 +27,11 @@ export interface HttpClientOptions {
   headers: Readonly<Record<string, string>>;
   /** Redirects followed in a row at most. */
   maxRedirects: number;
+  /**
+   * Default headers that carry credentials, beside "cookie" and "authorization": a transport
+   * that follows redirects itself sends them to the request's own origin only (default none).
+   */
+  credentialHeaders?: readonly string[];
   /** Default: the platform's transport, taken at the first request. */
   transport?: Transport;
 }
@@ -60,6 +65,7 @@ export class HttpClient {
         connectTimeoutMs: request.connectTimeoutMs,
         receiveTimeoutMs: request.receiveTimeoutMs,
         maxRedirects: request.maxRedirects,
+        credentialHeaders: this.options.credentialHeaders ?? [],
       });
       const response = readResponse(request, raw);
       state.response = response;

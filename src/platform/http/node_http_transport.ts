@@ -1,5 +1,6 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
+import type {LookupFunction, Socket} from 'node:net';
 import {
   ConnectionError,
   ConnectTimeoutError,
@@ -17,6 +18,8 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 export interface NodeHttpTransportOptions {
   /** How long a kept-alive connection may stay unused before it is closed (default 3000). */
   idleTimeoutMs?: number;
+  /** Name lookup for new connections (default: the system's, `dns.lookup`). */
+  lookup?: LookupFunction;
 }
 
 /** The Node transport; `close` ends its kept-alive connections. */
@@ -27,11 +30,13 @@ export interface NodeHttpTransport extends Transport {
 /**
  * Transport over node:http and node:https. It follows redirects itself, so that the client's
  * limit holds and its own timers are the only ones: no library default (such as fetch's
- * 10-second connect timeout) cuts in first. The connect timer runs per hop from opening the
- * connection to the arrival of the headers; the receive timer then bounds the body.
+ * 10-second connect timeout) cuts in first. Per hop the connect timeout bounds two waits, each
+ * on its own: opening the connection (name lookup, connecting, TLS), then the arrival of the
+ * headers; the receive timer then bounds the body.
  */
 export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}): NodeHttpTransport {
   const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_CONNECTION_TIMEOUT_MS;
+  const lookup = options.lookup;
   // Node closes a free kept-alive socket when its agent `timeout` passes without traffic.
   const agents = {
     'http:': new http.Agent({keepAlive: true, timeout: idleTimeoutMs}),
@@ -42,14 +47,13 @@ export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}):
     let url = new URL(request.url);
     let headers = request.headers;
     for (let redirects = 0; ; redirects++) {
-      const response = await openHop(url, headers, request, agents);
+      const response = await openHop(url, headers, request, agents, lookup);
       const location = response.headers.location;
       if (REDIRECT_STATUSES.has(response.statusCode ?? 0) && location !== undefined) {
         response.resume();
         if (redirects >= request.maxRedirects) throw new RedirectLimitError(request.maxRedirects);
         const next = resolveRedirect(url, location);
-        // As fetch does: a cookie header chosen for one origin does not travel to another.
-        if (next.origin !== url.origin) headers = headers.filter(([n]) => !/^cookie$/i.test(n));
+        if (next.origin !== url.origin) headers = withoutCredentials(headers, request);
         url = next;
         continue;
       }
@@ -73,6 +77,21 @@ export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}):
   };
 }
 
+/**
+ * The headers that may follow a redirect to another origin: neither "cookie" and
+ * "authorization" nor the request's own credential headers, since they were meant for the
+ * origin they were sent to.
+ */
+function withoutCredentials(
+  headers: TransportRequest['headers'],
+  request: TransportRequest,
+): TransportRequest['headers'] {
+  const bound = new Set(
+    ['cookie', 'authorization', ...(request.credentialHeaders ?? [])].map(n => n.toLowerCase()),
+  );
+  return headers.filter(([name]) => !bound.has(name.toLowerCase()));
+}
+
 function resolveRedirect(from: URL, location: string): URL {
   let next: URL;
   try {
@@ -86,12 +105,16 @@ function resolveRedirect(from: URL, location: string): URL {
   return next;
 }
 
-/** Sends one hop and waits for its headers, all under the connect timer. */
+/**
+ * Sends one hop and waits for its headers: the connect timer bounds opening the connection,
+ * then starts again for the wait for the headers. A kept-alive connection is open already.
+ */
 function openHop(
   url: URL,
   headers: TransportRequest['headers'],
   request: TransportRequest,
   agents: Record<'http:' | 'https:', http.Agent>,
+  lookup: LookupFunction | undefined,
 ): Promise<http.IncomingMessage> {
   return new Promise((resolve, reject) => {
     const scheme = url.protocol === 'https:' ? 'https:' : 'http:';
@@ -110,11 +133,23 @@ function openHop(
       method: request.method,
       headers: outgoing,
       agent: agents[scheme],
+      ...(lookup === undefined ? {} : {lookup}),
     });
-    const connectTimer = setTimeout(
-      () => fail(new ConnectTimeoutError(request.connectTimeoutMs)),
-      request.connectTimeoutMs,
-    );
+    const startConnectTimer = () =>
+      setTimeout(
+        () => fail(new ConnectTimeoutError(request.connectTimeoutMs)),
+        request.connectTimeoutMs,
+      );
+    let connectTimer = startConnectTimer();
+    clientRequest.on('socket', (socket: Socket) => {
+      const opened = () => {
+        if (settled) return;
+        clearTimeout(connectTimer);
+        connectTimer = startConnectTimer();
+      };
+      if (!socket.connecting) opened();
+      else socket.once(scheme === 'https:' ? 'secureConnect' : 'connect', opened);
+    });
     clientRequest.on('response', response => {
       if (settled) {
         response.destroy();

@@ -13,6 +13,11 @@ export interface TransportRequest {
   readonly receiveTimeoutMs: number;
   /** Redirects followed in a row at most; one more fails the request. */
   readonly maxRedirects: number;
+  /**
+   * Names of headers that carry credentials besides "cookie" and "authorization". A transport
+   * that follows redirects itself sends none of them to another origin.
+   */
+  readonly credentialHeaders?: readonly string[];
 }
 
 /** What a transport hands back: the final response with its body unread as text. */

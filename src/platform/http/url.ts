@@ -1,3 +1,4 @@
+import {toASCII} from 'punycode.js';
 import {HttpError} from './http_error';
 
 /** An http or https URL split into the parts the client and the cookie store need. */
@@ -18,8 +19,8 @@ export interface HttpUrl {
 
 /** Raised when a text cannot serve as an http(s) URL. */
 export class InvalidUrlError extends HttpError {
-  constructor(message: string) {
-    super('invalidUrl', message);
+  constructor(message: string, options?: {cause?: unknown}) {
+    super('invalidUrl', message, options);
     this.name = 'InvalidUrlError';
   }
 }
@@ -110,7 +111,7 @@ function parseAuthority(
       throw new InvalidUrlError(`Malformed host in URL: ${text}`);
   } else {
     const colon = hostPort.indexOf(':');
-    host = (colon >= 0 ? hostPort.slice(0, colon) : hostPort).toLowerCase();
+    host = asciiHost(colon >= 0 ? hostPort.slice(0, colon) : hostPort, text);
     if (colon >= 0) portText = hostPort.slice(colon + 1);
     if (!/^[a-z0-9\-._~%!$&'()*+,;=]+$/.test(host)) {
       throw new InvalidUrlError(`Malformed host in URL: ${text}`);
@@ -125,6 +126,22 @@ function parseAuthority(
     if (port === DEFAULT_PORTS[scheme]) port = null;
   }
   return {host, port};
+}
+
+/**
+ * An international host name goes on the wire in its ASCII form (RFC 5891): lower case, and
+ * every label with non-ASCII letters as "xn--" and its punycode. The ideographic full stops
+ * "。", "．" and "｡" separate labels as "." does.
+ */
+function asciiHost(host: string, text: string): string {
+  const lower = host.toLowerCase();
+  if (!/[^\0-\x7f]/.test(lower)) return lower;
+  try {
+    return toASCII(lower);
+  } catch (error) {
+    // punycode.js raises a RangeError for a label it cannot encode.
+    throw new InvalidUrlError(`Malformed host in URL: ${text}`, {cause: error});
+  }
 }
 
 function firstIndexOf(text: string, marks: readonly string[]): number {
@@ -158,6 +175,27 @@ function percentEncode(text: string, allowed: RegExp): string {
     }
   }
   return out;
+}
+
+/**
+ * Encodes a text as exactly one path segment, every character but the unreserved ones
+ * percent-encoded. "." and ".." cannot be one: every URL parser resolves them as dot segments,
+ * encoded or not ("%2E" is a dot to the WHATWG parser of browsers), so they climb to another
+ * path. Those and a text with a lone surrogate, which has no UTF-8 form, raise InvalidUrlError.
+ */
+export function encodePathSegment(text: string): string {
+  if (text === '.' || text === '..') {
+    throw new InvalidUrlError(`${JSON.stringify(text)} cannot be sent as one path segment`);
+  }
+  try {
+    return encodeURIComponent(text);
+  } catch (error) {
+    // encodeURIComponent raises a URIError for a lone surrogate.
+    throw new InvalidUrlError(
+      `${JSON.stringify(text)} cannot be sent as one path segment: it is not well-formed Unicode`,
+      {cause: error},
+    );
+  }
 }
 
 /** RFC 3986, 5.2.4: resolves "." and ".." segments of an absolute path. */

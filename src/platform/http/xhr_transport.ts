@@ -1,3 +1,4 @@
+import {splitCookiesString} from 'set-cookie-parser';
 import {ConnectionError, ConnectTimeoutError, ReceiveTimeoutError} from './http_error';
 import type {Transport, TransportRequest, TransportResponse} from './transport';
 
@@ -90,13 +91,25 @@ export function createXhrTransport(
   };
 }
 
-/** Reads the CRLF-separated header block of getAllResponseHeaders into name/value pairs. */
+/**
+ * Reads the CRLF-separated header block of getAllResponseHeaders into name/value pairs.
+ * React Native's XMLHttpRequest joins the values of repeated headers with ", ", "set-cookie"
+ * included, so a "set-cookie" value is split again into one value per cookie (at a comma that
+ * starts another "name=", not at the comma of an Expires date). A comma followed by "name="
+ * inside one cookie's value cannot be told apart on this platform.
+ */
 export function parseHeaderBlock(block: string): [string, string][] {
   const pairs: [string, string][] = [];
   for (const line of block.split(/\r?\n/)) {
     const colon = line.indexOf(':');
     if (colon <= 0) continue;
-    pairs.push([line.slice(0, colon).trim(), line.slice(colon + 1).trim()]);
+    const name = line.slice(0, colon).trim();
+    const value = line.slice(colon + 1).trim();
+    if (name.toLowerCase() === 'set-cookie') {
+      for (const cookie of splitCookiesString(value)) pairs.push([name, cookie]);
+    } else {
+      pairs.push([name, value]);
+    }
   }
   return pairs;
 }

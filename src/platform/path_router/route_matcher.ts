@@ -9,13 +9,49 @@ export interface ParsedRouteName {
 
 const QUERY_PAIR = /([^&=]+)=?([^&]*)/g;
 
-/** "+" becomes a space, then percent-escapes are decoded; a malformed escape is kept as written. */
+const ESCAPE_RUN = /(?:%[0-9A-Fa-f]{2})+/g;
+
+/**
+ * "+" becomes a space, then percent-escapes are decoded. Each escape that is not part of a
+ * well-formed UTF-8 sequence is kept as written, and so is a "%" without two hexadecimal
+ * digits; the other escapes of the same text are decoded all the same ("%41%zz" gives "A%zz").
+ */
 export function decodeQueryText(text: string): string {
-  const spaced = text.replace(/\+/g, ' ');
+  return text.replace(/\+/g, ' ').replace(ESCAPE_RUN, decodeEscapeRun);
+}
+
+/** Decodes a run of "%XX" escapes one UTF-8 sequence at a time, keeping what is malformed. */
+function decodeEscapeRun(run: string): string {
+  let out = '';
+  for (let at = 0; at < run.length;) {
+    const width = utf8Width(parseInt(run.slice(at + 1, at + 3), 16));
+    const escapes = run.slice(at, at + 3 * width);
+    // decodeURIComponent rejects truncated, overlong and surrogate sequences.
+    const decoded = escapes.length === 3 * width ? tryDecode(escapes) : null;
+    if (decoded === null) {
+      out += run.slice(at, at + 3);
+      at += 3;
+    } else {
+      out += decoded;
+      at += escapes.length;
+    }
+  }
+  return out;
+}
+
+/** The length of the UTF-8 sequence that a lead byte opens; 1 for a byte that opens none. */
+function utf8Width(lead: number): number {
+  if (lead >= 0xf0) return 4;
+  if (lead >= 0xe0) return 3;
+  if (lead >= 0xc0) return 2;
+  return 1;
+}
+
+function tryDecode(escapes: string): string | null {
   try {
-    return decodeURIComponent(spaced);
+    return decodeURIComponent(escapes);
   } catch {
-    return spaced;
+    return null;
   }
 }
 
