@@ -1,5 +1,5 @@
 import {splitCookiesString} from 'set-cookie-parser';
-import type {MemoryCookieStore} from './cookie_store';
+import {MemoryCookieStore} from './cookie_store';
 import {headerValues, setRequestHeader, type Interceptor} from './http_types';
 
 /**
@@ -20,6 +20,15 @@ export function createCookieInterceptor(store: MemoryCookieStore): Interceptor {
       if (response != null) store.storeFromResponse(request.url, setCookies(response.headers));
     },
   };
+}
+
+/**
+ * The interceptor with a store of its own, in memory for the life of the client.
+ *
+ * @param now the store's clock, in milliseconds since the epoch (default `Date.now`)
+ */
+export function createSessionCookieInterceptor(now?: () => number): Interceptor {
+  return createCookieInterceptor(new MemoryCookieStore(now));
 }
 
 /** Every "set-cookie" value; a platform that joins them with commas is split again. */
