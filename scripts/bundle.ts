@@ -25,6 +25,7 @@ function bundlePlatform(platform: NativePlatform): void {
     bundleOutput: bundlePath,
     sourcemapOutput: `${bundlePath}.map`,
     assetsDest: dir,
+    resetCache: true,
   });
   hermesCompile(bundlePath, join(dir, hbc), {
     bundleMap: `${bundlePath}.map`,

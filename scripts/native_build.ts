@@ -30,6 +30,8 @@ export interface MetroBundleOptions {
   assetsDest?: string;
   /** Default false: a release bundle (no dev checks, minified). */
   dev?: boolean;
+  /** Default false: Metro may reuse its transform cache. */
+  resetCache?: boolean;
 }
 
 function run(command: string, args: string[]): void {
@@ -59,8 +61,8 @@ export function metroBundle(options: MetroBundleOptions): void {
     options.entryFile,
     '--bundle-output',
     options.bundleOutput,
-    '--reset-cache',
   ];
+  if (options.resetCache === true) args.push('--reset-cache');
   if (options.sourcemapOutput !== undefined)
     args.push('--sourcemap-output', options.sourcemapOutput);
   if (options.assetsDest !== undefined) {
