@@ -6,14 +6,14 @@
  */
 const SHIMS = [
   // The stack navigator uses three exports of the gesture handler; the package entry brings
-  // its whole API (buttons, touchables, the v3 detectors): 214 KB of Hermes bytecode.
+  // its whole API (buttons, touchables, the v3 detectors): 163 KB of Hermes bytecode.
   {
     importer: '@react-navigation/stack',
     request: 'react-native-gesture-handler',
     shim: 'metro/stack_gesture_handler.js',
   },
   // tough-cookie consults the public-suffix list only in Cookie.validate and CookieJar, which
-  // the cookie store never calls (it takes Cookie.parse alone): 254 KB of bytecode for nothing.
+  // the cookie store never calls (it takes Cookie.parse alone): 250 KB of bytecode for nothing.
   {importer: 'tough-cookie', request: 'tldts', shim: 'metro/public_suffix_unused.js'},
 ];
 
