@@ -36,6 +36,9 @@ export default defineConfig(({mode}) => ({
     emptyOutDir: true,
     // One bundle for the module (React Native for web and the navigator included).
     chunkSizeWarningLimit: 1024,
+    // Pictures stay files: inlined, a PNG travels in the script as base64, a third larger with
+    // nothing for gzip to win back, and the navigator's header icons, never shown, would ride along.
+    assetsInlineLimit: 0,
     rollupOptions: {
       onwarn(warning, warn) {
         // @react-navigation/stack reads InteractionManager, which react-native-web leaves out;

@@ -1,7 +1,6 @@
 import {Application} from '../common/application';
 import {printLine, type PrintLine} from '../platform/console/console_sink';
-import {createCookieInterceptor} from '../platform/http/cookie_interceptor';
-import {MemoryCookieStore} from '../platform/http/cookie_store';
+import {createSessionCookieInterceptor} from '../platform/http/cookie_interceptor';
 import {HttpClient} from '../platform/http/http_client';
 import {describeError} from '../platform/http/http_error';
 import type {HttpResponse} from '../platform/http/http_types';
@@ -101,7 +100,7 @@ class HttpManagerImpl implements HttpManager {
     });
     client.interceptors.push(
       createLogInterceptor(print),
-      createCookieInterceptor(new MemoryCookieStore(options.now)),
+      createSessionCookieInterceptor(options.now),
     );
     this.client = client;
     this.print = print;

@@ -1,4 +1,4 @@
-import type {MemoryCookieStore} from './cookie_store';
+import {MemoryCookieStore} from './cookie_store';
 import {headerValues, setRequestHeader, type Interceptor} from './http_types';
 
 /**
@@ -19,6 +19,15 @@ export function createCookieInterceptor(store: MemoryCookieStore): Interceptor {
       if (response != null) store.storeFromResponse(request.url, setCookies(response.headers));
     },
   };
+}
+
+/**
+ * The interceptor with a store of its own, in memory for the life of the client.
+ *
+ * @param now the store's clock, in milliseconds since the epoch (default `Date.now`)
+ */
+export function createSessionCookieInterceptor(now?: () => number): Interceptor {
+  return createCookieInterceptor(new MemoryCookieStore(now));
 }
 
 /**

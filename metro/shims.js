@@ -1,0 +1,20 @@
+/**
+ * Imports that the native bundles answer with a smaller module of ours. Metro does not drop
+ * unused exports, so a package entry that re-exports a whole library brings all of it along.
+ * Each shim keeps what its importer uses at run time, unchanged; the checks beside them
+ * (__tests__/metro/metro_shims.test.ts) fail when an importer starts to use more.
+ */
+const SHIMS = [
+  // The stack navigator uses three exports of the gesture handler; the package entry brings
+  // its whole API (buttons, touchables, the v3 detectors): 163 KB of Hermes bytecode.
+  {
+    importer: '@react-navigation/stack',
+    request: 'react-native-gesture-handler',
+    shim: 'metro/stack_gesture_handler.js',
+  },
+  // tough-cookie consults the public-suffix list for a cookie's Domain; the same list packed as
+  // hashes is a quarter of the bytecode (see the shim).
+  {importer: 'tough-cookie', request: 'tldts', shim: 'metro/public_suffix_compact.js'},
+];
+
+module.exports = SHIMS;

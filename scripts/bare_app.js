@@ -1,0 +1,9 @@
+// The yardstick for the native bundle sizes: a bare React Native app, one empty component
+// registered with AppRegistry, bundled and compiled as the module is (npm run size).
+const {AppRegistry} = require('react-native');
+
+function Empty() {
+  return null;
+}
+
+AppRegistry.registerComponent('Bare', () => Empty);

@@ -1,0 +1,102 @@
+// Native bundles the way a React Native release build makes them: Metro through the React
+// Native CLI (with this repository's metro.config.js), then React Native's own Hermes compiler.
+import {spawnSync} from 'node:child_process';
+import {mkdirSync, renameSync, rmSync} from 'node:fs';
+import {dirname, join} from 'node:path';
+
+export const ROOT = join(__dirname, '..');
+
+/** The Hermes compiler that react-native ships (the hermes-compiler package). */
+export const HERMESC = join(
+  ROOT,
+  'node_modules',
+  'hermes-compiler',
+  'hermesc',
+  {linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin'}[process.platform as string] ??
+    'linux64-bin',
+  process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+);
+
+export type NativePlatform = 'android' | 'ios';
+
+export interface MetroBundleOptions {
+  platform: NativePlatform;
+  /** Entry file, relative to the repository root. */
+  entryFile: string;
+  bundleOutput: string;
+  /** Default: no source map. */
+  sourcemapOutput?: string;
+  /** Default: no assets are copied. */
+  assetsDest?: string;
+  /** Default false: a release bundle (no dev checks, minified). */
+  dev?: boolean;
+  /** Default false: Metro may reuse its transform cache. */
+  resetCache?: boolean;
+}
+
+function run(command: string, args: string[]): void {
+  const result = spawnSync(command, args, {cwd: ROOT, encoding: 'utf8'});
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${args.join(' ')} failed (${result.status ?? result.signal}):\n` +
+        `${result.stdout}\n${result.stderr}`,
+    );
+  }
+}
+
+/** Bundles `entryFile` with Metro, as `react-native bundle` does in a host's release build. */
+export function metroBundle(options: MetroBundleOptions): void {
+  const dev = options.dev ?? false;
+  mkdirSync(dirname(options.bundleOutput), {recursive: true});
+  const args = [
+    join(ROOT, 'node_modules', '@react-native-community', 'cli', 'build', 'bin.js'),
+    'bundle',
+    '--platform',
+    options.platform,
+    '--dev',
+    String(dev),
+    '--minify',
+    String(!dev),
+    '--entry-file',
+    options.entryFile,
+    '--bundle-output',
+    options.bundleOutput,
+  ];
+  if (options.resetCache === true) args.push('--reset-cache');
+  if (options.sourcemapOutput !== undefined)
+    args.push('--sourcemap-output', options.sourcemapOutput);
+  if (options.assetsDest !== undefined) {
+    mkdirSync(options.assetsDest, {recursive: true});
+    args.push('--assets-dest', options.assetsDest);
+  }
+  run(process.execPath, args);
+}
+
+/**
+ * Compiles a bundle to Hermes bytecode with the flags of React Native's release builds
+ * (`-O`, warnings off). With `sourceMap`, the bytecode's source map is composed with the
+ * bundle's, so that it points into the original sources.
+ */
+export function hermesCompile(
+  bundle: string,
+  output: string,
+  sourceMap?: {bundleMap: string; output: string},
+): void {
+  const args = ['-w', '-emit-binary', '-O', '-out', output];
+  if (sourceMap !== undefined) args.push('-output-source-map');
+  run(HERMESC, [...args, bundle]);
+  if (sourceMap !== undefined) {
+    // hermesc writes its map beside the output as `<output>.map`.
+    const compilerMap = `${output}.map`;
+    const composed = `${sourceMap.output}.tmp`;
+    run(process.execPath, [
+      join(ROOT, 'node_modules', 'react-native', 'scripts', 'compose-source-maps.js'),
+      sourceMap.bundleMap,
+      compilerMap,
+      '-o',
+      composed,
+    ]);
+    rmSync(compilerMap);
+    renameSync(composed, sourceMap.output);
+  }
+}

@@ -1,0 +1,209 @@
+// Sizes of what the module ships. Run: npm run size [-- --list]
+//
+// - the module page: every script that module/index.html of the web build loads, with its gzip
+//   size (zlib's default level, as a web server sends it); the web is built into a temporary
+//   directory, the same build as `vite build`, so that dist/native/ stays;
+// - the native bundles and their Hermes bytecode in dist/native/ (npm run bundle), beside a
+//   bare React Native app (scripts/bare_app.js) bundled and compiled the same way.
+//
+// --list adds, from the source maps, how many bytes of each script come from each package.
+import {spawnSync} from 'node:child_process';
+import {existsSync, mkdtempSync, readFileSync, rmSync, statSync} from 'node:fs';
+import {tmpdir} from 'node:os';
+import {dirname, join, relative, resolve} from 'node:path';
+import {gzipSync} from 'node:zlib';
+import {SourceMapConsumer, type RawSourceMap} from 'source-map-js';
+import {NATIVE_OUTPUTS} from './bundle';
+import {hermesCompile, metroBundle, ROOT, type NativePlatform} from './native_build';
+
+/** Targets: the module page's scripts, gzip; the Android bytecode against the bare app's. */
+export const MODULE_PAGE_GZIP_TARGET_BYTES = 180 * 1024;
+export const ANDROID_BYTECODE_RATIO_TARGET = 1.6;
+
+const KIB = 1024;
+
+function kib(bytes: number): string {
+  return `${(bytes / KIB).toFixed(1)} KiB`;
+}
+
+function buildWeb(outDir: string): void {
+  const vite = join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
+  const args = [vite, 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'];
+  const result = spawnSync(process.execPath, [...args, '--sourcemap', 'hidden'], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`vite build failed:\n${result.stdout}${result.stderr}`);
+}
+
+/**
+ * Every script a page loads: its module scripts and module preloads, and what they import in
+ * turn (static and dynamic imports alike), as files under `outDir`.
+ */
+export function scriptsOfPage(outDir: string, page: string): string[] {
+  const html = readFileSync(join(outDir, page), 'utf8');
+  const pending: string[] = [];
+  const tags = /<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g;
+  for (const [, src] of html.matchAll(tags)) pending.push(resolve(outDir, dirname(page), src));
+  const seen = new Set<string>();
+  while (pending.length > 0) {
+    const file = pending.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const code = readFileSync(file, 'utf8');
+    const imports = /(?:\bfrom|\bimport)\s*\(?\s*["'`](\.{1,2}\/[^"'`]+\.js)["'`]/g;
+    for (const [, spec] of code.matchAll(imports)) pending.push(resolve(dirname(file), spec));
+  }
+  return [...seen].sort();
+}
+
+/** The package a source belongs to, or the folder of our own file. */
+function ownerOf(source: string): string {
+  const at = source.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const parts = source.slice(at + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const own = source.match(/(?:^|\/)((?:src|web|metro|scripts)\/.*)$/);
+  if (own !== null) return dirname(own[1]);
+  return source === '' ? '(generated)' : source;
+}
+
+/** Bytes of generated code per owner, from the script's source map. */
+export function bytesByOwner(code: string, map: RawSourceMap): Map<string, number> {
+  const lines = code.split('\n');
+  const bytes = new Map<string, number>();
+  const add = (owner: string, count: number) => bytes.set(owner, (bytes.get(owner) ?? 0) + count);
+  let previous: {line: number; column: number; owner: string} | null = null;
+  let mapped = 0;
+  new SourceMapConsumer(map).eachMapping(mapping => {
+    if (previous !== null) {
+      const end =
+        previous.line === mapping.generatedLine
+          ? mapping.generatedColumn
+          : lines[previous.line - 1].length;
+      add(previous.owner, end - previous.column);
+      mapped += end - previous.column;
+    }
+    previous = {
+      line: mapping.generatedLine,
+      column: mapping.generatedColumn,
+      owner: mapping.source ? ownerOf(mapping.source) : '(generated)',
+    };
+  });
+  if (previous !== null) {
+    const last: {line: number; column: number; owner: string} = previous;
+    const count = lines[last.line - 1].length - last.column;
+    add(last.owner, count);
+    mapped += count;
+  }
+  add('(unmapped)', code.length - mapped);
+  return bytes;
+}
+
+function printListing(title: string, code: string, mapFile: string): void {
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as RawSourceMap;
+  const rows = [...bytesByOwner(code, map)].filter(([, n]) => n > 0).sort((a, b) => b[1] - a[1]);
+  console.log(`\n${title}: ${code.length} bytes by package (own code by folder)`);
+  for (const [owner, count] of rows) {
+    const share = ((100 * count) / code.length).toFixed(1).padStart(5);
+    console.log(`  ${String(count).padStart(9)}  ${share}%  ${owner}`);
+  }
+}
+
+function modulePage(list: boolean): number {
+  const outDir = mkdtempSync(join(tmpdir(), 'brisamo-web-'));
+  try {
+    buildWeb(outDir);
+    const scripts = scriptsOfPage(outDir, join('module', 'index.html'));
+    console.log('Module page (module/index.html of the web build): scripts it loads');
+    let total = 0;
+    for (const file of scripts) {
+      const code = readFileSync(file);
+      const gzip = gzipSync(code).length;
+      total += gzip;
+      console.log(
+        `  ${relative(outDir, file).padEnd(36)} ${String(code.length).padStart(9)} B  gzip ${kib(gzip)}`,
+      );
+    }
+    const verdict = total <= MODULE_PAGE_GZIP_TARGET_BYTES ? 'within' : 'OVER';
+    console.log(
+      `  total gzip ${kib(total)} (${total} B); target ≤ ${kib(MODULE_PAGE_GZIP_TARGET_BYTES)}: ${verdict}`,
+    );
+    if (list) {
+      for (const file of scripts) {
+        printListing(relative(outDir, file), readFileSync(file, 'utf8'), `${file}.map`);
+      }
+    }
+    return total;
+  } finally {
+    rmSync(outDir, {recursive: true, force: true});
+  }
+}
+
+function nativeSizes(list: boolean): void {
+  const missing = (['android', 'ios'] as const).filter(
+    platform => !existsSync(join(NATIVE_OUTPUTS[platform].dir, NATIVE_OUTPUTS[platform].hbc)),
+  );
+  if (missing.length > 0) {
+    console.log(
+      `\nNative bundles: none in dist/native/ for ${missing.join(', ')}; run npm run bundle first.`,
+    );
+    return;
+  }
+  const bareDir = mkdtempSync(join(tmpdir(), 'brisamo-bare-'));
+  try {
+    console.log(
+      '\nNative bundles (dist/native/) beside a bare React Native app, built the same way',
+    );
+    console.log(`  ${''.padEnd(26)} ${'module'.padStart(12)} ${'bare app'.padStart(12)}  ratio`);
+    for (const platform of ['android', 'ios'] as NativePlatform[]) {
+      const out = NATIVE_OUTPUTS[platform];
+      const bareBundle = join(bareDir, `${platform}.bundle`);
+      const bareHbc = join(bareDir, `${platform}.hbc`);
+      metroBundle({
+        platform,
+        entryFile: 'scripts/bare_app.js',
+        bundleOutput: bareBundle,
+        sourcemapOutput: `${bareBundle}.map`,
+      });
+      hermesCompile(bareBundle, bareHbc, {
+        bundleMap: `${bareBundle}.map`,
+        output: `${bareHbc}.map`,
+      });
+      const rows: [string, string, string][] = [
+        [`${platform} JS bundle`, join(out.dir, out.bundle), bareBundle],
+        [`${platform} Hermes bytecode`, join(out.dir, out.hbc), bareHbc],
+      ];
+      for (const [name, file, bare] of rows) {
+        const size = statSync(file).size;
+        const bareSize = statSync(bare).size;
+        const ratio = size / bareSize;
+        let note = '';
+        if (platform === 'android' && file.endsWith('.hbc')) {
+          const verdict = ratio <= ANDROID_BYTECODE_RATIO_TARGET ? 'within' : 'OVER';
+          note = `  target ≤ ${ANDROID_BYTECODE_RATIO_TARGET}×: ${verdict}`;
+        }
+        console.log(
+          `  ${name.padEnd(26)} ${String(size).padStart(12)} ${String(bareSize).padStart(12)}  ${ratio.toFixed(2)}×${note}`,
+        );
+      }
+      if (list) {
+        const bundleFile = join(out.dir, out.bundle);
+        printListing(
+          `${platform} ${out.bundle}`,
+          readFileSync(bundleFile, 'utf8'),
+          `${bundleFile}.map`,
+        );
+      }
+    }
+  } finally {
+    rmSync(bareDir, {recursive: true, force: true});
+  }
+}
+
+if (require.main === module) {
+  const list = process.argv.includes('--list');
+  modulePage(list);
+  nativeSizes(list);
+}
