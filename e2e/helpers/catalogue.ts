@@ -53,3 +53,8 @@ export async function waitUntilSettled(page: Page, state: CatalogueState): Promi
 export async function waitUntilAllSettled(page: Page): Promise<void> {
   await Promise.all(CATALOGUE_STATES.map(state => waitUntilSettled(page, state)));
 }
+
+/** Starts a state's module anew, as its "again" button does. */
+export async function runAgain(page: Page, state: CatalogueState): Promise<void> {
+  await page.getByRole('button', {name: `run ${state.id} again`}).click();
+}

@@ -20,6 +20,8 @@ const TOKEN = 'demo-token';
 /** One state: its label, and the module in a frame with the host's loading dialog over it. */
 function StateTile({state, size}: {state: CatalogueState; size: CatalogueSize}): React.JSX.Element {
   const [dialog, setDialog] = useState<string | null>(null);
+  // Each run starts the module anew (a state that a timeout ends can be seen again).
+  const [run, setRun] = useState(0);
   const channel = useRef<HostChannel | null>(null);
   const [nextCallId] = useState(createCallIds);
   useEffect(() => () => channel.current?.dispose(), []);
@@ -52,9 +54,22 @@ function StateTile({state, size}: {state: CatalogueState; size: CatalogueSize}):
 
   return (
     <figure className="state" data-state={state.id} style={{width: size.width + 2}}>
-      <figcaption>{state.label}</figcaption>
+      <figcaption>
+        {state.label}{' '}
+        <button
+          type="button"
+          aria-label={`run ${state.id} again`}
+          onClick={() => {
+            setDialog(null);
+            setRun(r => r + 1);
+          }}
+        >
+          again
+        </button>
+      </figcaption>
       <div className="screen" data-testid={`screen-${state.id}`}>
         <iframe
+          key={run}
           title={state.label}
           name={`state-${state.id}`}
           // The module's URL is relative to the site's root; this page is one folder down.
