@@ -47,13 +47,15 @@ describe('npm run dev', () => {
     await page.close();
   });
 
-  it('updates the module in place when a screen file changes, without a reload', async () => {
+  it('updates the module in place when a screen file changes, keeping the report shown', async () => {
     const page = await browser.newPage();
     const lines: string[] = [];
     page.on('console', message => lines.push(message.text()));
-    await page.goto(`${origin}/module/?route=/cov_report_detail`);
-    await page.getByText('时间：').waitFor({timeout: 60_000});
-    await page.evaluate(() => Object.assign(window, {notReloaded: true}));
+    await page.goto(`${origin}/`);
+    const module = page.frameLocator('iframe[name="module"]');
+    await module.getByText('36.8°C').waitFor({timeout: 60_000});
+    const frame = page.frame({name: 'module'})!;
+    await frame.evaluate(() => Object.assign(window, {notReloaded: true}));
     writeFileSync(SCREEN_FILE, readFileSync(SCREEN_FILE));
     await waitUntil(
       () =>
@@ -61,8 +63,8 @@ describe('npm run dev', () => {
       'the hot update',
       15_000,
     );
-    assert.equal(await page.evaluate(() => 'notReloaded' in window), true);
-    await page.getByText('时间：').waitFor();
+    assert.equal(await frame.evaluate(() => 'notReloaded' in window), true);
+    assert.equal(await module.getByText('36.8°C').count(), 1);
     await page.close();
   });
 });
