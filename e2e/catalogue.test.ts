@@ -26,11 +26,22 @@ describe('screen catalogue', () => {
       let page: Page;
       let errors: string[];
       before(async () => {
-        ({page, errors} = await session.newPage({width: 1280, height: 900}));
+        ({page, errors} = await session.newPage({width: 1640, height: 900}));
         await openCatalogue(page, session.app.origin, size);
       });
       after(async () => {
         await page.context().close();
+      });
+
+      it('labels every state and sets them side by side', async () => {
+        const labels = await page.locator('figure.state figcaption').allTextContents();
+        assert.deepEqual(
+          labels.map(label => label.replace(/ again$/, '')),
+          CATALOGUE_STATES.map(state => state.label),
+        );
+        const first = await screenOf(page, CATALOGUE_STATES[0]).boundingBox();
+        const second = await screenOf(page, CATALOGUE_STATES[1]).boundingBox();
+        assert.ok(first && second && second.x > first.x + first.width, 'two states in a row');
       });
 
       for (const state of CATALOGUE_STATES) {
