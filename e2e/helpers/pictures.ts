@@ -25,8 +25,11 @@ export interface PictureCheck {
  */
 export function checkPicture(screenshot: Buffer, check: PictureCheck): string | null {
   if (UPDATING_PICTURES) {
-    mkdirSync(dirname(check.referencePath), {recursive: true});
-    writeFileSync(check.referencePath, screenshot);
+    // A picture with the same pixels stays as it is, so that an update changes only what moved.
+    if (!samePixels(screenshot, check.referencePath)) {
+      mkdirSync(dirname(check.referencePath), {recursive: true});
+      writeFileSync(check.referencePath, screenshot);
+    }
     return null;
   }
   const fail = (why: string): string => {
@@ -57,4 +60,11 @@ export function checkPicture(screenshot: Buffer, check: PictureCheck): string | 
   mkdirSync(dirname(check.diffPath), {recursive: true});
   writeFileSync(check.diffPath, PNG.sync.write(diff));
   return fail(`${different} pixels differ from ${check.referencePath} (diff: ${check.diffPath})`);
+}
+
+function samePixels(screenshot: Buffer, path: string): boolean {
+  if (!existsSync(path)) return false;
+  const a = PNG.sync.read(screenshot);
+  const b = PNG.sync.read(readFileSync(path));
+  return a.width === b.width && a.height === b.height && a.data.equals(b.data);
 }
