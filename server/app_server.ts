@@ -24,7 +24,8 @@ export interface AppServer {
 
 /**
  * Answers what Node serves in front of the pages, the same for `npm start` and `npm run dev`:
- * the dev host's catalog, the favicon and the demo report service. False for other paths.
+ * a page folder named without its slash, the dev host's catalog, the favicon and the demo
+ * report service. False for other paths.
  */
 export function handleServicePaths(req: IncomingMessage, res: ServerResponse): boolean {
   const [path, ...query] = (req.url ?? '/').split('?');
