@@ -53,6 +53,7 @@ export default defineConfig(({mode}) => ({
       input: {
         host: fileURLToPath(new URL('web/index.html', import.meta.url)),
         module: fileURLToPath(new URL('web/module/index.html', import.meta.url)),
+        catalogue: fileURLToPath(new URL('web/catalogue/index.html', import.meta.url)),
       },
     },
   },

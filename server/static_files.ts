@@ -45,12 +45,6 @@ export function resolveStaticPath(root: string, urlPath: string): string | null 
 export function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-  // "/module" without its slash would break the page's relative asset paths.
-  if (path === '/module') {
-    res.writeHead(301, {location: '/module/' + (req.url?.slice('/module'.length) ?? '')});
-    res.end();
-    return true;
-  }
   const file = resolveStaticPath(root, path);
   if (file === null) return false;
   res.writeHead(200, {

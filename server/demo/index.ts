@@ -33,27 +33,34 @@ interface Answer {
   knownSession: boolean;
 }
 
-interface Scenario extends DemoId {
+interface Scenario {
+  /** The ids the dev host lists for it, each with what the module then shows. */
+  examples: DemoId[];
   /** Reads the id; null when it is not this scenario, else its parameter (or 0). */
   match(id: string): number | null;
   answer(answer: Answer, parameter: number): void;
 }
 
+/**
+ * The module's connect and receive timeouts (CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS in
+ * src/http/http_manager.ts), so that a slow scenario's description says how it ends.
+ */
+export const MODULE_TIMEOUT_MS = 30_000;
+
 function fixed(id: string, description: string, answer: (a: Answer) => void): Scenario {
-  return {id, description, match: given => (given === id ? 0 : null), answer};
+  return {examples: [{id, description}], match: given => (given === id ? 0 : null), answer};
 }
 
 function withParameter(
   prefix: string,
-  example: number,
+  examples: readonly number[],
   max: number,
-  description: string,
+  describe: (parameter: number) => string,
   answer: (a: Answer, parameter: number) => void,
 ): Scenario {
   const pattern = new RegExp(`^${prefix}-(\\d{1,7})$`);
   return {
-    id: `${prefix}-${example}`,
-    description,
+    examples: examples.map(n => ({id: `${prefix}-${n}`, description: describe(n)})),
     match: given => {
       const found = pattern.exec(given);
       if (found === null) return null;
@@ -106,16 +113,24 @@ function later(res: ServerResponse, ms: number, action: () => void): void {
 const SCENARIOS: readonly Scenario[] = [
   withParameter(
     'slow-headers',
-    35000,
+    [2000, 35000],
     MAX_DELAY_MS,
-    'headers after the number of milliseconds in the id (up to 600000), then report 1001',
+    ms =>
+      ms < MODULE_TIMEOUT_MS
+        ? `headers after ${ms} ms, then report 1001`
+        : `headers after ${ms} ms: the module's 30 s connect timeout ends the wait first, ` +
+          'so the load fails',
     (a, ms) => later(a.res, ms, () => sendText(a, 200, JSON_TYPE, successText(a))),
   ),
   withParameter(
     'slow-body',
-    40000,
+    [3000, 40000],
     MAX_DELAY_MS,
-    'headers at once, then report 1001 in 10 pieces spread over the milliseconds in the id',
+    ms =>
+      ms < MODULE_TIMEOUT_MS
+        ? `headers at once, then report 1001 in 10 pieces over ${ms} ms`
+        : `headers at once, then report 1001 in 10 pieces over ${ms} ms: the module's 30 s ` +
+          'receive timeout cuts the body, so the load fails',
     (a, ms) => {
       const body = Buffer.from(successText(a), 'utf8');
       a.res.writeHead(200, {...a.headers, 'content-type': JSON_TYPE});
@@ -137,9 +152,9 @@ const SCENARIOS: readonly Scenario[] = [
   ),
   withParameter(
     'redirect',
-    6,
+    [6],
     MAX_HOPS,
-    'a chain of 302 redirects, as many as the number in the id (up to 50), then report 1001',
+    hops => `a chain of ${hops} 302 redirects, then report 1001`,
     (a, hops) => {
       if (hops === 0) {
         sendText(a, 200, JSON_TYPE, successText(a));
@@ -222,10 +237,7 @@ function asList(value: string | string[] | undefined): string[] {
 export const DEMO_SAMPLE_IDS: DemoId[] = SAMPLES.map(({id, description}) => ({id, description}));
 
 /** The fault scenarios; an id with a number takes any number in its place (ms or hops). */
-export const DEMO_SCENARIO_IDS: DemoId[] = SCENARIOS.map(({id, description}) => ({
-  id,
-  description,
-}));
+export const DEMO_SCENARIO_IDS: DemoId[] = SCENARIOS.flatMap(scenario => scenario.examples);
 
 const sessions = new Set<string>();
 /** Sessions kept at most; the demo forgets them all past this. */

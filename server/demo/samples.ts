@@ -12,15 +12,27 @@ function attachments(reportId: number, count: number, photoUrl: (n: number) => s
   return Array.from({length: count}, (_, n) => ({fileUrl: photoUrl(n), reportId}));
 }
 
+/** A change to one photo entry: `fileUrl` undefined leaves the key out. */
+interface PhotoChange {
+  index: number;
+  fileUrl: string | undefined;
+}
+
 /** A complete report in the service's key order. */
 export function completeReport(
   reportId: number,
   photoCount: number,
   photoUrl: (n: number) => string,
   overrides: ReportObject = {},
+  photoChanges: readonly PhotoChange[] = [],
 ): ReportObject {
+  const photos: Record<string, unknown>[] = attachments(reportId, photoCount, photoUrl);
+  for (const {index, fileUrl} of photoChanges) {
+    const {fileUrl: _old, ...rest} = photos[index];
+    photos[index] = fileUrl === undefined ? rest : {...rest, fileUrl};
+  }
   return {
-    attachments: attachments(reportId, photoCount, photoUrl),
+    attachments: photos,
     bloodSaturation: 98.5,
     createTime: '2022-04-12 08:30:15',
     highBloodPressure: 118,
@@ -124,5 +136,32 @@ export const SAMPLES: readonly Sample[] = [
       temperature: '37.1',
       userId: 'unknown',
     }),
+  },
+  {
+    id: '1009',
+    description: 'four photos, the third without a fileUrl',
+    report: photo =>
+      completeReport(1009, 4, photo, {createTime: '2022-04-19 08:05:00'}, [
+        {index: 2, fileUrl: undefined},
+      ]),
+  },
+  {
+    id: '1010',
+    description: 'three photos, the second at an address that answers 404',
+    report: photo =>
+      completeReport(1010, 3, photo, {createTime: '2022-04-20 08:10:00'}, [
+        // The photo path takes only "<report id>-<n>.png"; this name gets a 404.
+        {index: 1, fileUrl: photo(1).replace(/\.png$/, '-gone.png')},
+      ]),
+  },
+  {
+    id: '1011',
+    description: 'a temperature whose text is three lines long (a plain row shows two)',
+    report: photo =>
+      completeReport(1011, 1, photo, {
+        createTime: '2022-04-21 08:15:00',
+        // A whole number shows with all its digits: 81 of them here.
+        temperature: 3.68e80,
+      }),
   },
 ];

@@ -1,25 +1,26 @@
 import React, {useState} from 'react';
 import {DEVICE_SIZES, ROUTE_CHOICES, moduleUrl} from './device_sizes';
-import {DEV_BACK_MESSAGE} from '../module/module_url';
 
-export interface DeviceFrameProps {
-  /** Called with the iframe element whenever the module is (re)started. */
-  onModuleFrame?: (frame: HTMLIFrameElement | null) => void;
-  /** Called when the module's page has loaded (its channel listens from then on). */
-  onModuleLoad?: (frame: HTMLIFrameElement) => void;
-  /** First route on the first open. */
-  initialRoute?: string;
-  /** What the host shows over the module: its loading dialog and picture viewer. */
-  overlay?: React.ReactNode;
+/** What the device plays: its screen size, and the module run on a first route. */
+export interface Device {
+  sizeIndex: number;
+  setSizeIndex(index: number): void;
+  rotated: boolean;
+  setRotated(rotated: boolean): void;
+  routeChoice: string;
+  setRouteChoice(choice: string): void;
+  customRoute: string;
+  setCustomRoute(route: string): void;
+  /** The running module's first route; `start` counts the restarts. */
+  running: {route: string; start: number};
+  /** Starts the module again on the chosen route. */
+  restart(): void;
+  width: number;
+  height: number;
 }
 
-/** The phone-sized frame with the module in an iframe, and the controls that play the device. */
-export function DeviceFrame({
-  onModuleFrame,
-  onModuleLoad,
-  overlay,
-  initialRoute = '',
-}: DeviceFrameProps): React.JSX.Element {
+/** The device's state, shared by the frame and its control panel. */
+export function useDevice(initialRoute = ''): Device {
   const [sizeIndex, setSizeIndex] = useState(0);
   const [rotated, setRotated] = useState(false);
   const [routeChoice, setRouteChoice] = useState<string>(
@@ -27,97 +28,121 @@ export function DeviceFrame({
   );
   const [customRoute, setCustomRoute] = useState(initialRoute);
   const [running, setRunning] = useState({route: initialRoute, start: 0});
-  const [frame, setFrame] = useState<HTMLIFrameElement | null>(null);
-
   const size = DEVICE_SIZES[sizeIndex];
-  const width = rotated ? size.height : size.width;
-  const height = rotated ? size.width : size.height;
   const chosenRoute = routeChoice === 'custom' ? customRoute : routeChoice;
-
-  const frameRef = (element: HTMLIFrameElement | null): void => {
-    if (element !== frame) {
-      setFrame(element);
-      onModuleFrame?.(element);
-    }
+  return {
+    sizeIndex,
+    setSizeIndex,
+    rotated,
+    setRotated,
+    routeChoice,
+    setRouteChoice,
+    customRoute,
+    setCustomRoute,
+    running,
+    restart: () => setRunning(r => ({route: chosenRoute, start: r.start + 1})),
+    width: rotated ? size.height : size.width,
+    height: rotated ? size.width : size.height,
   };
-  const goBack = (): void => {
-    frame?.contentWindow?.postMessage({type: DEV_BACK_MESSAGE}, window.location.origin);
-  };
+}
 
+export interface DeviceFrameProps {
+  device: Device;
+  /** Called when the module's page has loaded (its channel listens from then on). */
+  onModuleLoad?: (frame: HTMLIFrameElement, route: string) => void;
+  /** What the host shows over the module: its loading dialog and picture viewer. */
+  overlay?: React.ReactNode;
+}
+
+/** The phone-sized frame with the module in an iframe. */
+export function DeviceFrame({device, onModuleLoad, overlay}: DeviceFrameProps): React.JSX.Element {
+  const {running} = device;
   return (
-    <>
-      <div className="device" data-testid="device">
-        <iframe
-          key={running.start}
-          ref={frameRef}
-          title="module"
-          name="module"
-          src={moduleUrl(running.route)}
-          width={width}
-          height={height}
-          onLoad={event => onModuleLoad?.(event.currentTarget)}
-        />
-        {overlay}
-      </div>
-      <section className="panel" aria-label="device">
-        <h2>Device</h2>
-        <label>
-          Screen
-          <select
-            aria-label="screen size"
-            value={sizeIndex}
-            onChange={e => setSizeIndex(Number(e.target.value))}
-          >
-            {DEVICE_SIZES.map((s, i) => (
-              <option key={s.name} value={i}>
-                {s.name}
-              </option>
-            ))}
-          </select>
-        </label>
-        <label>
-          <input type="checkbox" checked={rotated} onChange={e => setRotated(e.target.checked)} />
-          Landscape
-        </label>
-        <label>
-          First route
-          <select
-            aria-label="first route"
-            value={routeChoice}
-            onChange={e => setRouteChoice(e.target.value)}
-          >
-            {ROUTE_CHOICES.map(r => (
-              <option key={r} value={r}>
-                {r === '' ? '(none: "/")' : r}
-              </option>
-            ))}
-            <option value="custom">other…</option>
-          </select>
-        </label>
-        {routeChoice === 'custom' ? (
-          <label>
-            Name
-            <input
-              type="text"
-              aria-label="custom route"
-              value={customRoute}
-              onChange={e => setCustomRoute(e.target.value)}
-            />
-          </label>
-        ) : null}
-        <button
-          type="button"
-          onClick={() => setRunning(r => ({route: chosenRoute, start: r.start + 1}))}
+    <div className="device" data-testid="device">
+      <iframe
+        key={running.start}
+        title="module"
+        name="module"
+        src={moduleUrl(running.route)}
+        width={device.width}
+        height={device.height}
+        onLoad={event => onModuleLoad?.(event.currentTarget, running.route)}
+      />
+      {overlay}
+    </div>
+  );
+}
+
+export interface DevicePanelProps {
+  device: Device;
+  /** The device's back button. */
+  onBack(): void;
+}
+
+/** The controls that play the device: screen size, rotation, restart and back. */
+export function DevicePanel({device, onBack}: DevicePanelProps): React.JSX.Element {
+  const {running} = device;
+  return (
+    <section className="panel" aria-label="device">
+      <h2>Device</h2>
+      <label>
+        Screen
+        <select
+          aria-label="screen size"
+          value={device.sizeIndex}
+          onChange={e => device.setSizeIndex(Number(e.target.value))}
         >
-          Restart module
-        </button>
-        <button type="button" onClick={goBack}>
-          Back
-        </button>
-        <p style={{fontSize: 12, color: '#55606f'}}>
-          {width} × {height} · running on {running.route === '' ? '(none)' : running.route}
-        </p>
-      </section>
-    </>
+          {DEVICE_SIZES.map((s, i) => (
+            <option key={s.name} value={i}>
+              {s.name}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label>
+        <input
+          type="checkbox"
+          checked={device.rotated}
+          onChange={e => device.setRotated(e.target.checked)}
+        />
+        Landscape
+      </label>
+      <label>
+        First route
+        <select
+          aria-label="first route"
+          value={device.routeChoice}
+          onChange={e => device.setRouteChoice(e.target.value)}
+        >
+          {ROUTE_CHOICES.map(r => (
+            <option key={r} value={r}>
+              {r === '' ? '(none: "/")' : r}
+            </option>
+          ))}
+          <option value="custom">other…</option>
+        </select>
+      </label>
+      {device.routeChoice === 'custom' ? (
+        <label>
+          Name
+          <input
+            type="text"
+            aria-label="custom route"
+            value={device.customRoute}
+            onChange={e => device.setCustomRoute(e.target.value)}
+          />
+        </label>
+      ) : null}
+      <button type="button" onClick={device.restart}>
+        Restart module
+      </button>
+      <button type="button" onClick={onBack}>
+        Back
+      </button>
+      <p className="note">
+        {device.width} × {device.height} · running on{' '}
+        {running.route === '' ? '(none)' : running.route}
+      </p>
+    </section>
   );
 }

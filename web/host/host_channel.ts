@@ -1,14 +1,30 @@
 import type {CallMessage, ReplyMessage} from '../../src/platform/channel/browser_transport';
 import type {ChannelReply, ChannelValue} from '../../src/platform/channel/channel_types';
 
-/** One line of the dev host's channel log. */
-export interface LogEntry {
-  seq: number;
+/** One channel message in the dev host's log. */
+export interface MessageEntry {
+  kind: 'message';
   direction: 'host → module' | 'module → host';
   type: 'call' | 'reply';
   id: string | number;
   method?: string;
   body: unknown;
+}
+
+/** The line the log shows where the module (re)started: what came before went to another page. */
+export interface StartEntry {
+  kind: 'start';
+  /** The first route the module was started on; "" when the host named none. */
+  route: string;
+}
+
+/** One line of the log; `seq` is unique within the page's life. */
+export type LogEntry = (MessageEntry | StartEntry) & {seq: number};
+
+/** Hands out the host's call ids, "host-1", "host-2", ...: never the same one twice. */
+export function createCallIds(): () => string {
+  let last = 0;
+  return () => `host-${++last}`;
 }
 
 export interface HostChannelOptions {
@@ -17,15 +33,15 @@ export interface HostChannelOptions {
   channel: string;
   /** Origin of the module page; messages go only there and are taken only from there. */
   moduleOrigin: string;
+  /** The ids of the host's calls; share one source across restarts so that ids never repeat. */
+  nextCallId: () => string;
   /** A call of the module ("m_show_dialog", "m_show_picture"); its value goes back as success. */
   onModuleCall(method: string, args: ChannelValue): ChannelValue;
-  onLog(entry: LogEntry): void;
+  onLog(entry: MessageEntry): void;
 }
 
 /** The host application's side of the report channel, over postMessage to the module's iframe. */
 export class HostChannel {
-  private nextId = 1;
-  private seq = 1;
   private readonly pending = new Map<string | number, (reply: ChannelReply) => void>();
   private readonly listener = (event: MessageEvent): void => this.onMessage(event);
 
@@ -39,7 +55,7 @@ export class HostChannel {
 
   /** Sends a call to the module; resolves with its reply. */
   call(method: string, args: ChannelValue): Promise<ChannelReply> {
-    const id = `host-${this.nextId++}`;
+    const id = this.options.nextCallId();
     const message: CallMessage = {channel: this.options.channel, type: 'call', id, method, args};
     this.log('host → module', 'call', id, method, args);
     this.post(message);
@@ -51,13 +67,13 @@ export class HostChannel {
   }
 
   private log(
-    direction: LogEntry['direction'],
-    type: LogEntry['type'],
+    direction: MessageEntry['direction'],
+    type: MessageEntry['type'],
     id: string | number,
     method: string | undefined,
     body: unknown,
   ): void {
-    this.options.onLog({seq: this.seq++, direction, type, id, method, body});
+    this.options.onLog({kind: 'message', direction, type, id, method, body});
   }
 
   private onMessage(event: MessageEvent): void {

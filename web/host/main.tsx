@@ -3,9 +3,16 @@ import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {createRoot} from 'react-dom/client';
 import {REPORT_CHANNEL_NAME} from '../../src/platform/channel/channel_config';
 import {isChannelMap, type ChannelValue} from '../../src/platform/channel/channel_types';
+import {DEV_BACK_MESSAGE} from '../module/module_url';
 import {ChannelLog} from './channel_log';
-import {DeviceFrame} from './device_frame';
-import {HostChannel, type LogEntry} from './host_channel';
+import {DeviceFrame, DevicePanel, useDevice} from './device_frame';
+import {
+  createCallIds,
+  HostChannel,
+  type LogEntry,
+  type MessageEntry,
+  type StartEntry,
+} from './host_channel';
 import {InitPanel, type DemoCatalog, type InitValues} from './init_panel';
 import {LoadingDialog} from './loading_dialog';
 import {PictureViewer} from './picture_viewer';
@@ -32,8 +39,18 @@ function HostApp(): React.JSX.Element {
   const [log, setLog] = useState<LogEntry[]>([]);
   const [dialog, setDialog] = useState<string | null>(null);
   const [picture, setPicture] = useState<Picture | null>(null);
+  const device = useDevice(FIRST_ROUTE);
   const channel = useRef<HostChannel | null>(null);
+  const frame = useRef<HTMLIFrameElement | null>(null);
   const firstOpen = useRef(true);
+  // Both live as long as the page, so that ids and log keys never repeat across restarts.
+  const [nextCallId] = useState(createCallIds);
+  const logSeq = useRef(0);
+
+  const appendLog = useCallback((entry: MessageEntry | StartEntry) => {
+    const seq = ++logSeq.current;
+    setLog(entries => [...entries, {...entry, seq}]);
+  }, []);
 
   useEffect(() => {
     fetch(CATALOG_PATH)
@@ -66,47 +83,58 @@ function HostApp(): React.JSX.Element {
   }, []);
 
   const onModuleLoad = useCallback(
-    (frame: HTMLIFrameElement) => {
+    (element: HTMLIFrameElement, route: string) => {
       channel.current?.dispose();
+      frame.current = element;
       setDialog(null);
       setPicture(null);
+      appendLog({kind: 'start', route});
       channel.current = new HostChannel({
-        frame,
+        frame: element,
         channel: REPORT_CHANNEL_NAME,
         moduleOrigin: window.location.origin,
+        nextCallId,
         onModuleCall,
-        onLog: entry => setLog(entries => [...entries, entry]),
+        onLog: appendLog,
       });
       if (firstOpen.current) {
         firstOpen.current = false;
         sendInit(INITIAL_VALUES);
       }
     },
-    [onModuleCall, sendInit],
+    [appendLog, nextCallId, onModuleCall, sendInit],
   );
+
+  const closePicture = useCallback(() => setPicture(null), []);
+
+  // A device's back button first closes what the host shows on top, then pops a page.
+  const onBack = (): void => {
+    if (picture !== null) closePicture();
+    else
+      frame.current?.contentWindow?.postMessage({type: DEV_BACK_MESSAGE}, window.location.origin);
+  };
 
   return (
     <div className="host">
-      <div>
-        <DeviceFrame
-          initialRoute={FIRST_ROUTE}
-          onModuleLoad={onModuleLoad}
-          overlay={
-            <>
-              {dialog === null ? null : <LoadingDialog text={dialog} />}
-              {picture === null ? null : (
-                <PictureViewer
-                  key={picture.opened}
-                  urls={picture.urls}
-                  position={picture.position}
-                  onClose={() => setPicture(null)}
-                />
-              )}
-            </>
-          }
-        />
-      </div>
+      <DeviceFrame
+        device={device}
+        onModuleLoad={onModuleLoad}
+        overlay={
+          <>
+            {dialog === null ? null : <LoadingDialog text={dialog} />}
+            {picture === null ? null : (
+              <PictureViewer
+                key={picture.opened}
+                urls={picture.urls}
+                position={picture.position}
+                onClose={closePicture}
+              />
+            )}
+          </>
+        }
+      />
       <div className="panels">
+        <DevicePanel device={device} onBack={onBack} />
         <InitPanel catalog={catalog} initial={INITIAL_VALUES} onSend={sendInit} />
         <ChannelLog entries={log} onClear={() => setLog([])} />
       </div>

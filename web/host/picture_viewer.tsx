@@ -1,4 +1,4 @@
-import React, {useState} from 'react';
+import React, {useEffect, useRef, useState} from 'react';
 
 export interface PictureViewerProps {
   /** Every photo of the report; null where a photo has no address. */
@@ -7,12 +7,36 @@ export interface PictureViewerProps {
   onClose(): void;
 }
 
-/** The host's full-screen picture viewer that "m_show_picture" opens. */
+/**
+ * The host's full-screen picture viewer that "m_show_picture" opens. It takes the keyboard
+ * focus from the module's frame, so that Escape (close) and the arrow keys reach it.
+ */
 export function PictureViewer({urls, position, onClose}: PictureViewerProps): React.JSX.Element {
   const [index, setIndex] = useState(Math.min(Math.max(position, 0), Math.max(urls.length - 1, 0)));
+  const root = useRef<HTMLDivElement>(null);
   const url = urls[index];
+
+  useEffect(() => {
+    root.current?.focus();
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key === 'Escape') onClose();
+      else if (event.key === 'ArrowLeft') setIndex(i => Math.max(i - 1, 0));
+      else if (event.key === 'ArrowRight') setIndex(i => Math.min(i + 1, urls.length - 1));
+      else return;
+      event.preventDefault();
+    };
+    window.addEventListener('keydown', onKey);
+    return () => window.removeEventListener('keydown', onKey);
+  }, [onClose, urls.length]);
+
   return (
-    <div className="overlay viewer" role="dialog" aria-label="picture viewer">
+    <div
+      className="overlay viewer"
+      role="dialog"
+      aria-label="picture viewer"
+      tabIndex={-1}
+      ref={root}
+    >
       {typeof url === 'string' ? (
         <img src={url} alt={`photo ${index + 1}`} />
       ) : (

@@ -1,0 +1,116 @@
+import * as http from 'node:http';
+import type {AddressInfo} from 'node:net';
+import {Application, resetApplicationForTests} from '../../src/common/application';
+import {dataUtil} from '../../src/http/data_util';
+import {
+  CONNECT_TIMEOUT_MS,
+  HttpManager,
+  RECEIVE_TIMEOUT_MS,
+  resetHttpManagerForTests,
+} from '../../src/http/http_manager';
+import {
+  createNodeHttpTransport,
+  type NodeHttpTransport,
+} from '../../src/platform/http/node_http_transport';
+import {_getAdapterValue} from '../../src/page/cov/report_values';
+import {
+  DEMO_SCENARIO_IDS,
+  handleDemoRequest,
+  MODULE_TIMEOUT_MS,
+  REPORT_PATH,
+} from '../../server/demo';
+
+let server: http.Server;
+let origin: string;
+let transport: NodeHttpTransport;
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    if (!handleDemoRequest(req, res)) {
+      res.writeHead(418);
+      res.end();
+    }
+  });
+  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise(resolve => server.close(resolve));
+});
+
+beforeEach(() => {
+  resetApplicationForTests();
+  Application.token = 'demo-token';
+  transport = createNodeHttpTransport();
+  // The module's own timeouts, so that what the catalog promises is what the module gets.
+  resetHttpManagerForTests({transport, print: () => {}});
+  HttpManager.instance(`${origin}/`);
+});
+
+afterEach(() => transport.close());
+
+async function reportJson(id: string): Promise<{attachments: {fileUrl?: string}[]}> {
+  const response = await fetch(`${origin}${REPORT_PATH}${id}`, {headers: {token: 't'}});
+  return (await response.json()).data;
+}
+
+describe('the slow scenarios the dev host lists', () => {
+  it('measures them against the module timeouts', () => {
+    expect([CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS]).toEqual([
+      MODULE_TIMEOUT_MS,
+      MODULE_TIMEOUT_MS,
+    ]);
+  });
+
+  it.each([
+    ['slow-headers-2000', /^headers after 2000 ms, then report 1001$/],
+    ['slow-body-3000', /^headers at once, then report 1001 in 10 pieces over 3000 ms$/],
+    ['slow-headers-35000', /connect timeout .* the load fails$/],
+    ['slow-body-40000', /receive timeout .* the load fails$/],
+  ])('describes %s by how it ends', (id, description) => {
+    expect(DEMO_SCENARIO_IDS.find(entry => entry.id === id)?.description).toMatch(description);
+  });
+
+  it.each(['slow-headers-2000', 'slow-body-3000'])(
+    'delivers %s within the module timeouts',
+    async id => {
+      const record = await dataUtil.getReportDetail(id);
+      expect(record.reportId).toBe(1001n);
+    },
+    10_000,
+  );
+
+  it('lists each id once', () => {
+    const ids = DEMO_SCENARIO_IDS.map(entry => entry.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('samples for the photo and ellipsis states', () => {
+  it('leaves the fileUrl key out of the third photo of 1009 only', async () => {
+    const {attachments} = await reportJson('1009');
+    expect(attachments.map(photo => 'fileUrl' in photo)).toEqual([true, true, false, true]);
+    const record = await dataUtil.getReportDetail('1009');
+    expect(record.attachments?.map(photo => photo.fileUrl === null)).toEqual([
+      false,
+      false,
+      true,
+      false,
+    ]);
+  });
+
+  it('gives 1010 a second photo whose address answers 404, beside photos that load', async () => {
+    const {attachments} = await reportJson('1010');
+    const statuses = await Promise.all(
+      attachments.map(async photo => (await fetch(photo.fileUrl!)).status),
+    );
+    expect(statuses).toEqual([200, 404, 200]);
+  });
+
+  it('gives 1011 a temperature whose display text is 81 digits long', async () => {
+    const record = await dataUtil.getReportDetail('1011');
+    expect(_getAdapterValue(record.temperature!)).toMatch(/^\d{81}$/);
+  });
+});
