@@ -13,6 +13,12 @@ export interface TransportRequest {
   readonly receiveTimeoutMs: number;
   /** Redirects followed in a row at most; one more fails the request. */
   readonly maxRedirects: number;
+  /**
+   * Longest response body taken, in bytes; a longer one fails with ResponseTooLargeError, before
+   * reading when its Content-Length says so, else as soon as the count passes it. No limit when
+   * absent.
+   */
+  readonly maxBodyBytes?: number;
 }
 
 /** What a transport hands back: the final response with its body unread as text. */
@@ -29,7 +35,7 @@ export interface TransportResponse {
 
 /**
  * Moves one request over the network. It fails with the client's errors: ConnectTimeoutError,
- * ReceiveTimeoutError, ConnectionError or RedirectLimitError.
+ * ReceiveTimeoutError, ConnectionError, RedirectLimitError or ResponseTooLargeError.
  */
 export interface Transport {
   send(request: TransportRequest): Promise<TransportResponse>;
