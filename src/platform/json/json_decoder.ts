@@ -170,8 +170,10 @@ function readObject(depth: number): JsonObject {
       keys.push(key);
     }
     count++;
-    skipWhiteSpace();
-    if (text.charCodeAt(pos) !== COLON) fail('Expected ":"');
+    if (text.charCodeAt(pos) !== COLON) {
+      skipWhiteSpace();
+      if (text.charCodeAt(pos) !== COLON) fail('Expected ":"');
+    }
     pos++;
     skipWhiteSpace();
     const value = readValue(depth);
