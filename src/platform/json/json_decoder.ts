@@ -54,7 +54,7 @@ const SMALL_INTEGERS: readonly bigint[] = Array.from({length: 1024}, (_, n) => B
 let text = '';
 let pos = 0;
 let canonical = true;
-/** The keys of the last object read at each depth, in order; each list free of duplicates. */
+/** The keys of the last object read at each depth, in order (without duplicates while `canonical`). */
 const keysAtDepth: string[][] = [];
 const NO_KEYS: readonly string[] = [];
 
