@@ -270,9 +270,17 @@ function readArray(depth: number): JsonValue[] {
  */
 const PLAIN_RUN = /[^"\\\u0000-\u001f\ud800-\udfff]*/y;
 
+/** A whole string that needs no look: plain characters up to the closing quote. */
+const PLAIN_STRING = /[^"\\\u0000-\u001f\ud800-\udfff]*"/y;
+
 /** A string without escapes is a slice of the text; one with escapes goes to `readEscaped`. */
 function readString(): string {
   const start = pos + 1;
+  PLAIN_STRING.lastIndex = start;
+  if (PLAIN_STRING.test(text)) {
+    pos = PLAIN_STRING.lastIndex;
+    return text.slice(start, pos - 1);
+  }
   let at = start;
   for (;;) {
     PLAIN_RUN.lastIndex = at;
