@@ -1,7 +1,7 @@
 // Cost of our exact JSON decoding next to the engine's JSON.parse, in one Node process:
 //
 // - "1 MB report": decoding a 1 MB report envelope plus converting its "data" into a
-//   CovReportDetailEntity, against JSON.parse of the same text;
+//   CovReportDetailEntity, against JSON.parse of the same text (and the decoding alone);
 // - "50 MB body": decoding a 50 MB body of the same shape, against JSON.parse.
 //
 // Each run times both sides back to back (the order alternates), so the machine's drift hits
@@ -91,13 +91,22 @@ interface Case {
   ours(side: Side, text: string): unknown;
 }
 
+const REPORT_1MB = reportBody(MB);
+
 const CASES: Case[] = [
   {
     name: '1 MB report, decode + conversion',
-    text: reportBody(MB),
+    text: REPORT_1MB,
     runs: RUNS,
     repeat: 10,
     ours: (side, text) => side.convert(side.decode(text)),
+  },
+  {
+    name: '1 MB report, decode',
+    text: REPORT_1MB,
+    runs: RUNS,
+    repeat: 10,
+    ours: (side, text) => side.decode(text),
   },
   {
     name: '50 MB body, decode',
