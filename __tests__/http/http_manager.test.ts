@@ -13,6 +13,8 @@ import {
   type NodeHttpTransport,
 } from '../../src/platform/http/node_http_transport';
 import {decodeJson, type JsonValue} from '../../src/platform/json/json_codec';
+import {capturePrintedLines} from '../../src/platform/console/console_sink';
+import {completeReport} from '../../server/demo/samples';
 import {sendJson, startServer, type Handler, type TestServer} from '../platform/http/test_server';
 
 let server: TestServer;
@@ -218,6 +220,45 @@ describe('redirects and credentials', () => {
     expect(arrived[0].headers['app-version']).toBe('3.0.4');
     expect([arrived[0].headers.token, arrived[0].headers.cookie]).toEqual(
       carried ? ['T1', 'SESSION=s'] : [undefined, undefined],
+    );
+  });
+});
+
+describe('HttpManager on the console', () => {
+  it('writes each log block in one console write and the report of 5000 photos whole', async () => {
+    const report = completeReport(
+      1001,
+      5000,
+      n => `https://oss.service.example/xyrn/report-photos/2022/04/12/1001-${n}.jpg`,
+    );
+    const body = JSON.stringify({code: 0, msg: '成功', data: report});
+    server = await startServer((_req, res) => {
+      res.writeHead(200, {'content-type': 'application/json'});
+      res.end(body);
+    });
+    resetHttpManagerForTests({transport});
+    HttpManager.instance(`${server.origin}/`);
+    const printed = capturePrintedLines();
+    let result: ResultData | null;
+    try {
+      result = await httpManager.get('/report');
+    } finally {
+      printed.restore();
+    }
+    expect(body.length).toBeGreaterThan(480_000);
+    expect((result?.data as {attachments: unknown[]}).attachments.length).toBe(5000);
+    expect(printed.writes.map(block => block[0])).toEqual(['*** Request ***', '*** Response ***']);
+    expect(printed.writes[1].slice(-3)).toEqual(['Response Text:', body, '']);
+  });
+
+  it('fails a body over 8388608 bytes with its own line and yields null', async () => {
+    await setUp((_req, res) => {
+      res.writeHead(200, {'content-type': 'application/json', 'content-length': 8388609});
+      res.end(`"${'a'.repeat(8388607)}"`);
+    });
+    expect(await httpManager.get('/big')).toBeNull();
+    expect(lines).toContain(
+      'ResponseTooLargeError [responseTooLarge]: Response body over 8388608 bytes',
     );
   });
 });

@@ -1,5 +1,5 @@
 import {Application} from '../common/application';
-import {printLine, type PrintLine} from '../platform/console/console_sink';
+import {printLine, printLines, type PrintLine} from '../platform/console/console_sink';
 import {createSessionCookieInterceptor} from '../platform/http/cookie_interceptor';
 import {HttpClient} from '../platform/http/http_client';
 import {describeError} from '../platform/http/http_error';
@@ -18,6 +18,8 @@ export const SEND_TIMEOUT_MS = 30000;
 export const RECEIVE_TIMEOUT_MS = 30000;
 /** Redirects followed in a row at most. */
 export const MAX_REDIRECTS = 5;
+/** Longest response body taken, in bytes (8 MiB); a longer one fails the request undecoded. */
+export const MAX_RESPONSE_BODY_BYTES = 8388608;
 /** Where requests go until the host hands over the service's base URL in "m_init". */
 export const DEFAULT_BASE_URL = 'https://localhost/';
 
@@ -96,10 +98,15 @@ class HttpManagerImpl implements HttpManager {
       maxRedirects: MAX_REDIRECTS,
       // The user's token is for the service's origin only, like its cookies.
       credentialHeaders: ['token'],
+      maxResponseBodyBytes: MAX_RESPONSE_BODY_BYTES,
       transport: options.transport,
     });
+    // The console gets each log block in one write; a given printer gets it line by line.
+    const given = options.print;
     client.interceptors.push(
-      createLogInterceptor(print),
+      createLogInterceptor(
+        given === undefined ? printLines : lines => lines.forEach(line => given(line)),
+      ),
       createSessionCookieInterceptor(options.now),
     );
     this.client = client;

@@ -8,10 +8,13 @@ import {
   ReceiveTimeoutError,
   RedirectLimitError,
   ResponseFormatError,
+  ResponseTooLargeError,
 } from '../../../src/platform/http/http_error';
 import {createCookieInterceptor} from '../../../src/platform/http/cookie_interceptor';
 import {MemoryCookieStore} from '../../../src/platform/http/cookie_store';
-import {createLogInterceptor} from '../../../src/platform/http/log_interceptor';
+import {createLogInterceptor, type LogOptions} from '../../../src/platform/http/log_interceptor';
+import {MAX_RESPONSE_BODY_BYTES} from '../../../src/http/http_manager';
+import {encodeJson} from '../../../src/platform/json/json_codec';
 import {
   createNodeHttpTransport,
   type NodeHttpTransport,
@@ -29,11 +32,14 @@ const HEADERS = {
 let server: TestServer | null = null;
 let transport: NodeHttpTransport;
 let lines: string[];
+/** The log's blocks, each as it went to the printer in one call. */
+let writes: (readonly string[])[];
 let store: MemoryCookieStore;
 
 beforeEach(() => {
   transport = createNodeHttpTransport();
   lines = [];
+  writes = [];
   store = new MemoryCookieStore();
 });
 
@@ -48,7 +54,11 @@ async function serve(handler: Handler): Promise<TestServer> {
   return server;
 }
 
-function client(base: string, options: Partial<HttpClientOptions> = {}): HttpClient {
+function client(
+  base: string,
+  options: Partial<HttpClientOptions> = {},
+  log: LogOptions = {},
+): HttpClient {
   const made = new HttpClient({
     baseUrl: base,
     connectTimeoutMs: 2000,
@@ -56,11 +66,15 @@ function client(base: string, options: Partial<HttpClientOptions> = {}): HttpCli
     receiveTimeoutMs: 2000,
     headers: HEADERS,
     maxRedirects: 5,
+    maxResponseBodyBytes: MAX_RESPONSE_BODY_BYTES,
     transport,
     ...options,
   });
   made.interceptors.push(
-    createLogInterceptor(line => lines.push(line)),
+    createLogInterceptor(block => {
+      writes.push(block);
+      lines.push(...block);
+    }, log),
     createCookieInterceptor(store),
   );
   return made;
@@ -493,6 +507,84 @@ describe('log', () => {
     expect(lines.slice(-3)).toEqual(['Response Text:', '{"code":0,"msg":"成功"}', '']);
   });
 
+  it('writes each block in one write', async () => {
+    let status = 200;
+    const {origin} = await serve((_req, res) => sendJson(res, status, {code: 0}));
+    await client(`${origin}/`).get('/ok');
+    status = 404;
+    await failure(client(`${origin}/`).get('/ok'));
+    expect(writes.map(block => block[0])).toEqual([
+      '*** Request ***',
+      '*** Response ***',
+      '*** Request ***',
+      '*** Request failed ***',
+    ]);
+    expect(writes[0]).toEqual(requestBlock(`${origin}/ok`));
+    expect(writes.map(block => block[block.length - 1])).toEqual(['', '', '', '']);
+    expect(writes.flat()).toEqual(lines);
+  });
+
+  it.each([
+    ['a compact JSON body', '{"code":0,"msg":"成功"}'],
+    ['a JSON body with white space', '{ "code": 0, "msg": "成功" }'],
+    ['a JSON body with escapes', '{"msg":"\\u6210\\u529f\\/"}'],
+  ])('writes %s as the compact text of its value', async (_what, body) => {
+    const {origin} = await serve((_req, res) => {
+      res.writeHead(200, {'content-type': 'application/json'});
+      res.end(body);
+    });
+    const response = await client(`${origin}/`).get('/');
+    expect(response.jsonText).toBe(encodeJson(response.data) === body ? body : null);
+    expect(lines.slice(-3)).toEqual(['Response Text:', encodeJson(response.data), '']);
+  });
+
+  it.each<[string, number, string, string]>([
+    ['a JSON success', 200, 'application/json', '{"code":0,"msg":"体温 36.8℃"}'],
+    ['a text body of two lines', 200, 'text/plain', 'line one\n体温'],
+    ['a failure with its response', 404, 'application/json', '{"msg":"missing"}'],
+    ['an empty body', 200, 'application/json', ''],
+  ])('in a release build writes %s as its size only', async (_what, status, type, body) => {
+    const {origin} = await serve((_req, res) => {
+      res.writeHead(status, {'content-type': type, date: 'fixed'});
+      res.end(body);
+    });
+    const full = async (responseText: boolean) => {
+      lines = [];
+      await client(`${origin}/`, {}, {responseText})
+        .get('/r')
+        .catch(() => null);
+      return lines;
+    };
+    const debug = await full(true);
+    const release = await full(false);
+    const at = debug.indexOf('Response Text:') + 1;
+    const bodyLines = body.split('\n').length;
+    expect(release).toEqual([
+      ...debug.slice(0, at),
+      `<omitted, ${Buffer.byteLength(body)} bytes>`,
+      ...debug.slice(at + bodyLines),
+    ]);
+  });
+
+  it.each([
+    [true, 'line one'],
+    [false, '<omitted, 8 bytes>'],
+  ])('shows the body where __DEV__ is %s: %s', async (dev, shown) => {
+    const {origin} = await serve((_req, res) => {
+      res.writeHead(200, {'content-type': 'text/plain'});
+      res.end('line one');
+    });
+    const global = globalThis as {__DEV__?: boolean};
+    const before = global.__DEV__;
+    global.__DEV__ = dev;
+    try {
+      await client(`${origin}/`).get('/');
+    } finally {
+      global.__DEV__ = before;
+    }
+    expect(lines.slice(-3)).toEqual(['Response Text:', shown, '']);
+  });
+
   it('writes the redirect line after a redirect', async () => {
     const {origin} = await serve((req, res) => {
       if (req.url === '/from') {
@@ -537,6 +629,63 @@ describe('log', () => {
       'ConnectTimeoutError [connectTimeout]: Connecting timed out [50ms]',
       '',
     ]);
+  });
+});
+
+describe('response body limit', () => {
+  const cap = MAX_RESPONSE_BODY_BYTES;
+  const failureLine = `ResponseTooLargeError [responseTooLarge]: Response body over ${cap} bytes`;
+
+  /** Sends `bytes` bytes of one JSON string in 1 MiB pieces, declaring the length or not. */
+  const jsonString =
+    (bytes: number, declared: number | null): Handler =>
+    (_req, res) => {
+      res.writeHead(200, {
+        'content-type': 'application/json',
+        ...(declared === null ? {} : {'content-length': String(declared)}),
+      });
+      let left = bytes - 2;
+      res.write('"');
+      while (left > 0) {
+        const piece = Math.min(left, 1 << 20);
+        res.write('a'.repeat(piece));
+        left -= piece;
+      }
+      res.end('"');
+    };
+
+  it.each([
+    ['declared and sent', jsonString(cap + 1, cap + 1)],
+    ['chunked, without a declared length', jsonString(cap + 1, null)],
+    [
+      // Nothing but the declaration arrives, so only failing before reading ends the request.
+      'declared, with the body held back',
+      (_req, res) => {
+        res.writeHead(200, {'content-type': 'application/json', 'content-length': cap + 1});
+        res.write('"');
+      },
+    ],
+  ] satisfies [string, Handler][])(
+    'fails a body one byte over the limit, %s',
+    async (_how, handler) => {
+      const {origin} = await serve(handler);
+      const error = await failure(client(`${origin}/`).get('/big'));
+      expect(error).toBeInstanceOf(ResponseTooLargeError);
+      expect(error.message).toBe(`Response body over ${cap} bytes`);
+      expect(error.response).toBeNull();
+      expect(lines).toContain(failureLine);
+      expect(lines).not.toContain('Response Text:');
+    },
+  );
+
+  it.each([
+    ['declared', cap],
+    ['chunked', null],
+  ])('takes a body of exactly the limit, %s', async (_how, declared) => {
+    const {origin} = await serve(jsonString(cap, declared));
+    const response = await client(`${origin}/`).get('/big');
+    expect(response.bodyBytes).toBe(cap);
+    expect((response.data as string).length).toBe(cap - 2);
   });
 });
 

@@ -3,6 +3,7 @@ import {
   ConnectionError,
   ConnectTimeoutError,
   ReceiveTimeoutError,
+  ResponseTooLargeError,
 } from '../../../src/platform/http/http_error';
 import {
   getDefaultTransport,
@@ -40,6 +41,13 @@ describe('fetch transport against a real server', () => {
       } else if (req.url === '/moved') {
         res.writeHead(302, {location: '/ok'});
         res.end();
+      } else if (req.url?.startsWith('/bytes/')) {
+        // "/bytes/<count>/<declared or chunked>": that many bytes, in two pieces.
+        const [, , count, how] = req.url.split('/');
+        const body = 'x'.repeat(Number(count));
+        res.writeHead(200, how === 'declared' ? {'content-length': body.length} : {});
+        res.write(body.slice(0, 4));
+        res.end(body.slice(4));
       } else if (req.url === '/late-headers') {
         setTimeout(() => sendJson(res, 200, {}), 300).unref();
       } else {
@@ -76,6 +84,17 @@ describe('fetch transport against a real server', () => {
     await expect(sending).rejects.toBeInstanceOf(expected);
   });
 
+  it.each([
+    ['/bytes/11/declared', false],
+    ['/bytes/11/chunked', false],
+    ['/bytes/10/declared', true],
+    ['/bytes/10/chunked', true],
+  ])('with a limit of 10 bytes, %s passes: %s', async (path, passes) => {
+    const sending = transport.send(request(server.origin + path, {maxBodyBytes: 10}));
+    if (passes) await expect(sending).resolves.toMatchObject({body: new Uint8Array(10).fill(0x78)});
+    else await expect(sending).rejects.toThrow(new ResponseTooLargeError(10));
+  });
+
   it('stops the connect timer at the headers', async () => {
     const sending = transport.send(request(`${server.origin}/late-body`, {connectTimeoutMs: 80}));
     await expect(sending).resolves.toMatchObject({status: 200});
@@ -101,6 +120,7 @@ class FakeXhr implements XhrLike {
   withCredentials = true;
   onreadystatechange: (() => void) | null = null;
   onerror: (() => void) | null = null;
+  onprogress: ((event: {loaded: number}) => void) | null = null;
   opened: [string, string] | null = null;
   sentHeaders: [string, string][] = [];
   aborted = false;
@@ -201,6 +221,47 @@ describe('XMLHttpRequest transport', () => {
     drive(xhr);
     await expect(sending).rejects.toBeInstanceOf(expected);
     expect(xhr.aborted).toBe(true);
+  });
+});
+
+describe('XMLHttpRequest transport with a body limit of 10 bytes', () => {
+  const transport = createXhrTransport(() => new FakeXhr());
+  const limited = () => transport.send(request('https://api.example/', {maxBodyBytes: 10}));
+
+  it.each<[string, (xhr: FakeXhr) => void]>([
+    [
+      'a declared length over it',
+      xhr => xhr.reach(2, {status: 200, headerBlock: 'Content-Length: 11\r\n'}),
+    ],
+    [
+      'progress past it',
+      xhr => {
+        xhr.reach(2, {status: 200});
+        xhr.onprogress?.({loaded: 11});
+      },
+    ],
+    [
+      'a whole body over it',
+      xhr => {
+        xhr.reach(2, {status: 200});
+        xhr.reach(4, {status: 200, response: new ArrayBuffer(11)});
+      },
+    ],
+  ])('fails on %s and aborts', async (_what, drive) => {
+    const sending = limited();
+    const xhr = FakeXhr.last;
+    drive(xhr);
+    await expect(sending).rejects.toThrow(new ResponseTooLargeError(10));
+    expect(xhr.aborted).toBe(true);
+  });
+
+  it('takes a body of exactly the limit', async () => {
+    const sending = limited();
+    const xhr = FakeXhr.last;
+    xhr.reach(2, {status: 200, headerBlock: 'Content-Length: 10\r\n'});
+    xhr.onprogress?.({loaded: 10});
+    xhr.reach(4, {status: 200, response: new ArrayBuffer(10)});
+    await expect(sending).resolves.toMatchObject({body: new Uint8Array(10)});
   });
 });
 

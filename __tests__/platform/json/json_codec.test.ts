@@ -1,7 +1,13 @@
 import {readdirSync, readFileSync} from 'node:fs';
 import {join} from 'node:path';
 
-import {decodeJson, encodeJson, JsonValue} from '../../../src/platform/json/json_codec';
+import {
+  decodeJson,
+  decodeJsonWithForm,
+  encodeJson,
+  JsonValue,
+  MAX_JSON_DEPTH,
+} from '../../../src/platform/json/json_codec';
 
 // The acceptance cases live beside the repository, in the shared test data.
 const SUITE_DIR = join(__dirname, '../../fixtures/jsontestsuite/test_parsing');
@@ -53,6 +59,17 @@ describe('decodeJson', () => {
     ['1E2', 100],
     ['-1.5', -1.5],
     ['1e400', Infinity],
+    ['-1e400', -Infinity],
+    ['1E-400', 0],
+    ['5e-324', 5e-324],
+    ['9223372036854775808', 9223372036854775808n],
+    ['-9223372036854775809', -9223372036854775809n],
+    ['999999999999999', 999999999999999n],
+    ['9007199254740993', 9007199254740993n],
+    ['-1023', -1023n],
+    ['1024', 1024n],
+    ['"\\u00e9\\n\\/\\ud83d\\ude00"', 'é\n/😀'],
+    ['"体温 😀"', '体温 😀'],
     ['"text"', 'text'],
     ['true', true],
     ['null', null],
@@ -64,7 +81,33 @@ describe('decodeJson', () => {
   it('keeps integer and floating kinds apart', () => {
     expect(typeof decodeJson('37')).toBe('bigint');
     expect(typeof decodeJson('37.0')).toBe('number');
+    expect(Object.is(decodeJson('-0.0'), -0)).toBe(true);
   });
+
+  it('reads objects whose keys differ from the ones before them at the same depth', () => {
+    const text = '[{"a":1,"b":2},{"b":3,"a":4},{"a":5},{"a":6,"b":7,"c":8},{}]';
+    expect(decodeJson(text)).toEqual([
+      {a: 1n, b: 2n},
+      {b: 3n, a: 4n},
+      {a: 5n},
+      {a: 6n, b: 7n, c: 8n},
+      {},
+    ]);
+    expect(Object.keys((decodeJson(text) as JsonValue[])[1] as object)).toEqual(['b', 'a']);
+  });
+
+  it.each([
+    ['[{"a\\"b":1},{"a"b":1}]', false],
+    ['[{"a\\"b":1},{"a\\"b":2}]', true],
+    ['[{"ab":1},{"a":1}]', true],
+    ['[{"a":1},{"ab":1}]', true],
+  ])(
+    'takes a key written like an earlier decoded one only when it is the same: %s',
+    (text, valid) => {
+      if (valid) expect(() => decodeJson(text)).not.toThrow();
+      else expect(() => decodeJson(text)).toThrow(SyntaxError);
+    },
+  );
 
   it.each([
     ['{"a":1,"a":2}', 2n],
@@ -85,13 +128,80 @@ describe('decodeJson', () => {
     },
   );
 
-  it('reports the position of a fault', () => {
-    expect(() => decodeJson('{"a":1,}')).toThrow(/position 7/);
+  it.each([
+    ['{"a":1,}', /position 7/],
+    ['[01]', /Expected "," or "\]" at position 2/],
+    ['[1,2', /end of JSON text at position 4/],
+    ['"tab\there"', /control character in a string at position 4/],
+    ['"\\x"', /Invalid escape at position 2/],
+    ['{"a" 1}', /Expected ":" at position 5/],
+    ['1 2', /after the JSON value at position 2/],
+  ])('names the position of the fault in %s', (text, message) => {
+    expect(() => decodeJson(text)).toThrow(message);
+  });
+
+  it.each([
+    ['arrays', '[', ']'],
+    ['objects', '{"a":', '}'],
+  ])('decodes %s nested to the depth limit and fails one deeper', (_what, open, close) => {
+    const nested = (depth: number) => open.repeat(depth) + '0' + close.repeat(depth);
+    expect(() => decodeJson(nested(MAX_JSON_DEPTH))).not.toThrow();
+    expect(() => decodeJson(nested(MAX_JSON_DEPTH + 1))).toThrow(
+      new SyntaxError(
+        `JSON nested deeper than ${MAX_JSON_DEPTH} levels at position ${open.length * MAX_JSON_DEPTH}`,
+      ),
+    );
   });
 
   it('turns nesting too deep for the stack into a SyntaxError', () => {
     const deep = '['.repeat(1_000_000) + ']'.repeat(1_000_000);
     expect(() => decodeJson(deep)).toThrow(SyntaxError);
+  });
+});
+
+describe('decodeJsonWithForm', () => {
+  // The log writes the body text itself when it is the encoder's form of the value, so the flag
+  // may say so only when encoding the value gives the text back. An array-index key is taken
+  // as moved even where it stays first.
+  it.each<[string, boolean]>([
+    [
+      '{"code":0,"msg":"成功","data":{"id":9223372036854775807,"t":36.8,"k":[1.0,2,null,true,false]}}',
+      true,
+    ],
+    ['[{"a":1,"b":2},{"a":3,"b":4}]', true],
+    ['[{"a":1},{"b":2,"a":3}]', true],
+    ['{"__proto__":{"x":1},"constructor":2}', true],
+    ['["\\n\\"\\\\","\\u001f","\\ud800","😀",""]', true],
+    ['{"a": 1}', false],
+    [' [1]', false],
+    ['[1]\n', false],
+    ['{"a":1,"a":2}', false],
+    ['[{"a":1,"b":2},{"a":3,"a":4}]', false],
+    ['[{"a":1,"b":2},{"b":3,"b":4}]', false],
+    ['{"b":1,"1":2}', false],
+    ['{"1":1}', false],
+    ['[-0]', false],
+    ['[0,-1]', true],
+    ['[1e2]', false],
+    ['[1E2]', false],
+    ['[1.50]', false],
+    ['[1e400]', false],
+    ['[0.1]', true],
+    ['[1e+21]', true],
+    ['"\\u0041"', false],
+    ['"\\/"', false],
+    ['"\\u001F"', false],
+    ['"\ud800"', false],
+    ['"\udc00\ud800"', false],
+  ])('tells whether %s is in the encoder form: %s', (text, expected) => {
+    const {value, canonical} = decodeJsonWithForm(text);
+    expect(canonical).toBe(expected);
+    if (canonical) expect(encodeJson(value)).toBe(text);
+  });
+
+  it.each(suiteCases('y'))('claims the encoder form of $file only when it is', ({text}) => {
+    const {value, canonical} = decodeJsonWithForm(text);
+    if (canonical) expect(encodeJson(value)).toBe(text);
   });
 });
 

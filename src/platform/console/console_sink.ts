@@ -1,23 +1,54 @@
 /** Where the module's console lines go: one plain line per print, no level, no time stamp. */
 export type PrintLine = (line: string) => void;
 
-let sink: PrintLine = line => console.log(line);
+/**
+ * Where a block of lines goes: one console write holding the lines in order, so that a block
+ * (a request's log entry) stays together and costs one call into the console.
+ */
+export type PrintLines = (lines: readonly string[]) => void;
+
+let sink: PrintLines = lines => console.log(lines.join('\n'));
 
 /** Prints one line through the current sink. */
 export function printLine(line: string): void {
-  sink(line);
+  sink([line]);
 }
 
-/** Replaces the sink (tests read what was printed); returns the previous one. */
-export function setPrintLine(next: PrintLine): PrintLine {
+/** Prints a block of lines through the current sink, as one console write. */
+export function printLines(lines: readonly string[]): void {
+  if (lines.length > 0) sink(lines);
+}
+
+/** Replaces the sink; returns the previous one. */
+export function setPrintSink(next: PrintLines): PrintLines {
   const previous = sink;
   sink = next;
   return previous;
 }
 
-/** Collects printed lines until `restore` is called. For tests and tools. */
-export function capturePrintedLines(): {lines: string[]; restore: () => void} {
+/**
+ * Replaces the sink with a line printer that gets every line of a block in turn; returns the
+ * previous sink as a line printer.
+ */
+export function setPrintLine(next: PrintLine): PrintLine {
+  const previous = setPrintSink(lines => lines.forEach(line => next(line)));
+  return line => previous([line]);
+}
+
+/**
+ * Collects printed lines until `restore` is called: `lines` line by line, `writes` as the
+ * console writes they went out in. For tests and tools.
+ */
+export function capturePrintedLines(): {
+  lines: string[];
+  writes: (readonly string[])[];
+  restore: () => void;
+} {
   const lines: string[] = [];
-  const previous = setPrintLine(line => lines.push(line));
-  return {lines, restore: () => setPrintLine(previous)};
+  const writes: (readonly string[])[] = [];
+  const previous = setPrintSink(block => {
+    writes.push(block.slice());
+    for (const line of block) lines.push(line);
+  });
+  return {lines, writes, restore: () => setPrintSink(previous)};
 }

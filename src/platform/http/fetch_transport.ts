@@ -1,5 +1,11 @@
-import {ConnectionError, ConnectTimeoutError, ReceiveTimeoutError} from './http_error';
+import {
+  ConnectionError,
+  ConnectTimeoutError,
+  ReceiveTimeoutError,
+  ResponseTooLargeError,
+} from './http_error';
 import type {Transport, TransportRequest, TransportResponse} from './transport';
+import {bodySizeError} from './body_limit';
 
 /**
  * Transport over fetch, for browsers. Cookies stay with the module: `credentials: 'omit'`
@@ -33,6 +39,14 @@ export function createFetchTransport(
         throw networkError(error);
       }
       clearTimeout(timer);
+      const declaredTooLarge = bodySizeError(
+        response.headers.get('content-length'),
+        request.maxBodyBytes,
+      );
+      if (declaredTooLarge !== null) {
+        controller.abort();
+        throw declaredTooLarge;
+      }
 
       timer = setTimeout(() => {
         timedOut = 'receive';
@@ -40,8 +54,9 @@ export function createFetchTransport(
       }, request.receiveTimeoutMs);
       let body: Uint8Array;
       try {
-        body = new Uint8Array(await response.arrayBuffer());
+        body = await readBody(response, request.maxBodyBytes, controller);
       } catch (error) {
+        if (error instanceof ResponseTooLargeError) throw error;
         if (timedOut === 'receive') throw new ReceiveTimeoutError(request.receiveTimeoutMs);
         throw networkError(error);
       } finally {
@@ -57,6 +72,40 @@ export function createFetchTransport(
       };
     },
   };
+}
+
+/**
+ * Reads the body, counting the bytes as they arrive; past `maxBodyBytes` the download is
+ * aborted. Bodies without a stream (no body at all) are read whole.
+ */
+async function readBody(
+  response: Response,
+  maxBodyBytes: number | undefined,
+  controller: AbortController,
+): Promise<Uint8Array> {
+  if (response.body === null) return new Uint8Array(await response.arrayBuffer());
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let received = 0;
+  for (;;) {
+    const {done, value} = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    const tooLarge = bodySizeError(received, maxBodyBytes);
+    if (tooLarge !== null) {
+      controller.abort();
+      throw tooLarge;
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const body = new Uint8Array(received);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
 }
 
 function responseHeaders(headers: Headers): [string, string][] {

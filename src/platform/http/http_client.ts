@@ -1,4 +1,4 @@
-import {decodeJson, type JsonValue} from '../json/json_codec';
+import {decodeJsonWithForm, type JsonValue} from '../json/json_codec';
 import {HttpError, HttpStatusError, ResponseFormatError, toHttpError} from './http_error';
 import {
   groupResponseHeaders,
@@ -32,6 +32,11 @@ export interface HttpClientOptions {
    * that follows redirects itself sends them to the request's own origin only (default none).
    */
   credentialHeaders?: readonly string[];
+  /**
+   * Longest response body taken, in bytes. A longer one fails the request with
+   * ResponseTooLargeError before anything of it is decoded.
+   */
+  maxResponseBodyBytes: number;
   /** Default: the platform's transport, taken at the first request. */
   transport?: Transport;
 }
@@ -66,6 +71,7 @@ export class HttpClient {
         receiveTimeoutMs: request.receiveTimeoutMs,
         maxRedirects: request.maxRedirects,
         credentialHeaders: this.options.credentialHeaders ?? [],
+        maxBodyBytes: this.options.maxResponseBodyBytes,
       });
       const response = readResponse(request, raw);
       state.response = response;
@@ -121,25 +127,32 @@ function withRequest(error: HttpError, request: HttpRequest): HttpError {
 export function readResponse(request: HttpRequest, raw: TransportResponse): HttpResponse {
   const headers = groupResponseHeaders(raw.headers.map(([name, value]) => [name, value]));
   const text = decodeUtf8(raw.body);
+  const {data, jsonText} = decodeBody(text, headerValue(headers, 'content-type'));
   return {
     request,
     statusCode: raw.status,
     headers,
-    data: decodeBody(text, headerValue(headers, 'content-type')),
+    data,
+    jsonText,
+    bodyBytes: raw.body.byteLength,
     url: raw.url,
     redirected: raw.redirected,
   };
 }
 
-function decodeBody(text: string, contentType: string | null): JsonValue | string {
-  if (text === '' || contentType === null) return text;
+function decodeBody(
+  text: string,
+  contentType: string | null,
+): {data: JsonValue | string; jsonText: string | null} {
+  if (text === '' || contentType === null) return {data: text, jsonText: null};
   const mediaType = parseMediaType(contentType);
   if (mediaType === null) {
     throw new ResponseFormatError(`Malformed content type: ${contentType}`);
   }
-  if (!isJsonMediaType(mediaType)) return text;
+  if (!isJsonMediaType(mediaType)) return {data: text, jsonText: null};
   try {
-    return decodeJson(text);
+    const {value, canonical} = decodeJsonWithForm(text);
+    return {data: value, jsonText: canonical ? text : null};
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);
     throw new ResponseFormatError(message, {cause: error});

@@ -7,6 +7,7 @@ export type HttpErrorKind =
   | 'connectTimeout'
   | 'receiveTimeout'
   | 'redirectLimit'
+  | 'responseTooLarge'
   | 'badResponse'
   | 'responseFormat'
   | 'cookieFormat'
@@ -68,6 +69,14 @@ export class RedirectLimitError extends HttpError {
   constructor(readonly maxRedirects: number) {
     super('redirectLimit', `Redirect limit exceeded: more than ${maxRedirects} redirects`);
     this.name = 'RedirectLimitError';
+  }
+}
+
+/** A response body longer than the client takes, declared or counted as it arrives. */
+export class ResponseTooLargeError extends HttpError {
+  constructor(readonly maxBytes: number) {
+    super('responseTooLarge', `Response body over ${maxBytes} bytes`);
+    this.name = 'ResponseTooLargeError';
   }
 }
 

@@ -30,6 +30,13 @@ export interface HttpResponse {
   readonly headers: ResponseHeaders;
   /** The decoded JSON value when the response declared JSON, else the body text. */
   readonly data: JsonValue | string;
+  /**
+   * The body text when `data` was decoded from it and it is exactly what `encodeJson(data)`
+   * writes (compact, as services send it), so the log need not encode `data` again; else null.
+   */
+  readonly jsonText: string | null;
+  /** Length of the received body in bytes. */
+  readonly bodyBytes: number;
   /** Where the response finally came from; differs from the request URL after a redirect. */
   readonly url: string;
   readonly redirected: boolean;

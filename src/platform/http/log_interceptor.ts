@@ -1,5 +1,5 @@
 import {encodeJson} from '../json/json_codec';
-import type {PrintLine} from '../console/console_sink';
+import type {PrintLines} from '../console/console_sink';
 import type {HttpResponse, Interceptor, InterceptorState} from './http_types';
 
 /** Which parts the log writes; all on unless turned off. */
@@ -12,38 +12,63 @@ export interface LogParts {
   error?: boolean;
 }
 
+export interface LogOptions extends LogParts {
+  /**
+   * Whether "Response Text" shows the body. When false it shows `<omitted, N bytes>` (N: the
+   * body's length in bytes) instead, so that a patient's data does not reach the console of a
+   * release build. Default: `__DEV__` (Jest, the Vite dev server, debug builds); false where
+   * `__DEV__` is not defined.
+   */
+  responseText?: boolean;
+}
+
 /** Header whose value the log never writes: the line ends after the name and ": ". */
 const HIDDEN_VALUES = new Set(['token', 'set-cookie']);
 /** Header the log never lists at all. */
 const NEVER_LOGGED = new Set(['cookie']);
 
-/** The console log of every request, response and failure, line by line through `print`. */
-export function createLogInterceptor(print: PrintLine, parts: LogParts = {}): Interceptor {
-  const on = (part: keyof LogParts) => parts[part] !== false;
-  const kv = (key: string, value: string) => print(`${key}: ${value}`);
+function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__;
+}
 
-  const printResponse = (response: HttpResponse) => {
+/**
+ * The console log of every request, response and failure. Each of the three blocks goes to
+ * `print` as one block of lines.
+ */
+export function createLogInterceptor(print: PrintLines, options: LogOptions = {}): Interceptor {
+  const on = (part: keyof LogParts) => options[part] !== false;
+  const responseText = options.responseText ?? isDevelopmentBuild();
+
+  const writeResponse = (lines: string[], response: HttpResponse) => {
+    const kv = (key: string, value: string) => lines.push(`${key}: ${value}`);
     kv('uri', response.request.url.href);
     if (on('responseHeader')) {
       kv('statusCode', String(response.statusCode));
       if (response.redirected) kv('redirect', response.url);
-      print('headers:');
+      lines.push('headers:');
       for (const [name, values] of response.headers) {
         kv(` ${name}`, HIDDEN_VALUES.has(name) ? '' : values.join('\r\n\t'));
       }
     }
     if (on('responseBody')) {
-      print('Response Text:');
+      lines.push('Response Text:');
       const data = response.data;
-      const text = typeof data === 'string' ? data : encodeJson(data);
-      for (const line of text.split('\n')) print(line);
+      if (!responseText) {
+        lines.push(`<omitted, ${response.bodyBytes} bytes>`);
+      } else if (typeof data === 'string') {
+        for (const line of data.split('\n')) lines.push(line);
+      } else {
+        // Compact JSON holds no line break; the body text is used when it is that text already.
+        lines.push(response.jsonText ?? encodeJson(data));
+      }
     }
-    print('');
+    lines.push('');
   };
 
   return {
     onRequest({request}: InterceptorState) {
-      print('*** Request ***');
+      const lines = ['*** Request ***'];
+      const kv = (key: string, value: string) => lines.push(`${key}: ${value}`);
       kv('uri', request.url.href);
       if (on('request')) {
         kv('method', request.method);
@@ -56,7 +81,7 @@ export function createLogInterceptor(print: PrintLine, parts: LogParts = {}): In
         kv('extra', '{}');
       }
       if (on('requestHeader')) {
-        print('headers:');
+        lines.push('headers:');
         for (const [name, value] of request.headers) {
           const key = name.toLowerCase();
           if (NEVER_LOGGED.has(key)) continue;
@@ -64,25 +89,26 @@ export function createLogInterceptor(print: PrintLine, parts: LogParts = {}): In
         }
       }
       if (on('requestBody')) {
-        print('data:');
-        print(String(request.body));
+        lines.push('data:');
+        lines.push(String(request.body));
       }
-      print('');
+      lines.push('');
+      print(lines);
     },
 
     onResponse({response}: InterceptorState) {
       if (response === null) return;
-      print('*** Response ***');
-      printResponse(response);
+      const lines = ['*** Response ***'];
+      writeResponse(lines, response);
+      print(lines);
     },
 
     onError({request, error}: InterceptorState) {
       if (!on('error') || error === null) return;
-      print('*** Request failed ***');
-      kv('uri', request.url.href);
-      print(error.describe());
-      if (error.response !== null) printResponse(error.response);
-      print('');
+      const lines = ['*** Request failed ***', `uri: ${request.url.href}`, error.describe()];
+      if (error.response !== null) writeResponse(lines, error.response);
+      lines.push('');
+      print(lines);
     },
   };
 }

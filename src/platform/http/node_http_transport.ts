@@ -9,6 +9,7 @@ import {
   RedirectLimitError,
 } from './http_error';
 import type {Transport, TransportRequest, TransportResponse} from './transport';
+import {bodySizeError} from './body_limit';
 
 /** Idle kept-alive connections are closed after this long without use. */
 export const IDLE_CONNECTION_TIMEOUT_MS = 3000;
@@ -57,7 +58,15 @@ export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}):
         url = next;
         continue;
       }
-      const body = await readBody(response, request.receiveTimeoutMs);
+      const declaredTooLarge = bodySizeError(
+        response.headers['content-length'],
+        request.maxBodyBytes,
+      );
+      if (declaredTooLarge !== null) {
+        response.destroy();
+        throw declaredTooLarge;
+      }
+      const body = await readBody(response, request.receiveTimeoutMs, request.maxBodyBytes);
       return {
         status: response.statusCode ?? 0,
         headers: pairs(response.rawHeaders),
@@ -171,9 +180,14 @@ function openHop(
   });
 }
 
-function readBody(response: http.IncomingMessage, receiveTimeoutMs: number): Promise<Uint8Array> {
+function readBody(
+  response: http.IncomingMessage,
+  receiveTimeoutMs: number,
+  maxBodyBytes: number | undefined,
+): Promise<Uint8Array> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
+    let received = 0;
     let settled = false;
     const finish = (error: HttpError | null) => {
       if (settled) return;
@@ -190,7 +204,12 @@ function readBody(response: http.IncomingMessage, receiveTimeoutMs: number): Pro
       () => finish(new ReceiveTimeoutError(receiveTimeoutMs)),
       receiveTimeoutMs,
     );
-    response.on('data', (chunk: Buffer) => chunks.push(chunk));
+    response.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      const tooLarge = bodySizeError(received, maxBodyBytes);
+      if (tooLarge !== null) finish(tooLarge);
+      else chunks.push(chunk);
+    });
     response.on('end', () => finish(null));
     response.on('aborted', () =>
       finish(new ConnectionError('The connection closed before the body ended')),

@@ -18,6 +18,12 @@ export interface TransportRequest {
    * that follows redirects itself sends none of them to another origin.
    */
   readonly credentialHeaders?: readonly string[];
+  /**
+   * Longest response body taken, in bytes; a longer one fails with ResponseTooLargeError, before
+   * reading when its Content-Length says so, else as soon as the count passes it. No limit when
+   * absent.
+   */
+  readonly maxBodyBytes?: number;
 }
 
 /** What a transport hands back: the final response with its body unread as text. */
@@ -34,7 +40,7 @@ export interface TransportResponse {
 
 /**
  * Moves one request over the network. It fails with the client's errors: ConnectTimeoutError,
- * ReceiveTimeoutError, ConnectionError or RedirectLimitError.
+ * ReceiveTimeoutError, ConnectionError, RedirectLimitError or ResponseTooLargeError.
  */
 export interface Transport {
   send(request: TransportRequest): Promise<TransportResponse>;

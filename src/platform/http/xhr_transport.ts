@@ -1,6 +1,7 @@
 import {splitCookiesString} from 'set-cookie-parser';
 import {ConnectionError, ConnectTimeoutError, ReceiveTimeoutError} from './http_error';
 import type {Transport, TransportRequest, TransportResponse} from './transport';
+import {bodySizeError} from './body_limit';
 
 /** The part of XMLHttpRequest this transport uses; tests may hand in a small stand-in. */
 export interface XhrLike {
@@ -12,6 +13,8 @@ export interface XhrLike {
   withCredentials: boolean;
   onreadystatechange: (() => void) | null;
   onerror: (() => void) | null;
+  /** Progress of the download; `loaded` counts the body bytes received so far. */
+  onprogress?: ((event: {loaded: number}) => void) | null;
   open(method: string, url: string, async: boolean): void;
   setRequestHeader(name: string, value: string): void;
   getAllResponseHeaders(): string;
@@ -44,6 +47,7 @@ export function createXhrTransport(
           if (timer !== null) clearTimeout(timer);
           xhr.onreadystatechange = null;
           xhr.onerror = null;
+          xhr.onprogress = null;
           xhr.abort();
           reject(error);
         };
@@ -57,21 +61,33 @@ export function createXhrTransport(
               () => fail(new ReceiveTimeoutError(request.receiveTimeoutMs)),
               request.receiveTimeoutMs,
             );
+            const declared = parseHeaderBlock(xhr.getAllResponseHeaders()).find(
+              ([name]) => name.toLowerCase() === 'content-length',
+            );
+            const declaredTooLarge = bodySizeError(declared?.[1], request.maxBodyBytes);
+            if (declaredTooLarge !== null) return fail(declaredTooLarge);
           }
           if (xhr.readyState !== DONE) return;
           // A network failure ends in DONE with status 0; onerror reports it.
           if (xhr.status === 0) return;
+          const body = bodyBytes(xhr.response);
+          const tooLarge = bodySizeError(body.byteLength, request.maxBodyBytes);
+          if (tooLarge !== null) return fail(tooLarge);
           settled = true;
           if (timer !== null) clearTimeout(timer);
           resolve({
             status: xhr.status,
             headers: parseHeaderBlock(xhr.getAllResponseHeaders()),
-            body: bodyBytes(xhr.response),
+            body,
             url: xhr.responseURL === '' ? request.url : xhr.responseURL,
             redirected: xhr.responseURL !== '' && xhr.responseURL !== request.url,
           });
         };
         xhr.onerror = () => fail(new ConnectionError('Network request failed'));
+        xhr.onprogress = event => {
+          const tooLarge = bodySizeError(event.loaded, request.maxBodyBytes);
+          if (tooLarge !== null) fail(tooLarge);
+        };
 
         try {
           xhr.open(request.method, request.url, true);
