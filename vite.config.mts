@@ -25,7 +25,15 @@ export default defineConfig(({mode}) => ({
     'process.env.NODE_ENV': JSON.stringify(mode),
   },
   resolve: {
-    alias: [{find: /^react-native$/, replacement: 'react-native-web'}],
+    alias: [
+      {find: /^react-native$/, replacement: 'react-native-web'},
+      // Only the navigators import `color`; they get the small stand-in that the native bundles
+      // use too (metro/shims.js).
+      {
+        find: /^color$/,
+        replacement: fileURLToPath(new URL('shims/navigation_color.js', import.meta.url)),
+      },
+    ],
     extensions,
   },
   optimizeDeps: {

@@ -15,6 +15,10 @@ const SHIMS = [
   // tough-cookie consults the public-suffix list for a cookie's Domain; the same list packed as
   // hashes is a quarter of the bytecode (see the shim).
   {importer: 'tough-cookie', request: 'tldts', shim: 'metro/public_suffix_compact.js'},
+  // The navigators take a few methods of `color` on theme colours; the package brings a whole
+  // colour-model converter along. The browser build uses the same stand-in (vite.config.mts).
+  {importer: '@react-navigation/stack', request: 'color', shim: 'shims/navigation_color.js'},
+  {importer: '@react-navigation/elements', request: 'color', shim: 'shims/navigation_color.js'},
 ];
 
 module.exports = SHIMS;

@@ -29,6 +29,11 @@ function valuesImported(files: string[], request: string): Set<string> {
       new RegExp(String.raw`import\s+\*\s+as\s+\w+\s+from\s*['"]${escaped}['"]`),
     );
     expect(text).not.toMatch(new RegExp(String.raw`require\(\s*['"]${escaped}['"]\s*\)`));
+    if (
+      new RegExp(String.raw`import\s+\w+\s*(,\s*\{[^}]*\}\s*)?from\s*['"]${escaped}['"]`).test(text)
+    ) {
+      names.add('default');
+    }
     for (const [, , typeOnly, list] of text.matchAll(statement)) {
       if (typeOnly !== undefined) continue;
       for (const part of list.split(',')) {
@@ -44,6 +49,7 @@ function valuesImported(files: string[], request: string): Set<string> {
 /** Where Metro can take an importer's code from: its sources and its built modules. */
 const IMPORTER_DIRS: Record<string, string[]> = {
   '@react-navigation/stack': ['src', 'lib/module'],
+  '@react-navigation/elements': ['src', 'lib/module'],
   'tough-cookie': ['dist'],
 };
 
