@@ -1,10 +1,10 @@
 import React from 'react';
 import {StyleSheet, Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {APP_KEY, MyApp, main, type StartUpPlatform} from '../src/main';
-import {Application, resetApplicationForTests} from '../src/common/application';
+import {APP_KEY, MyApp, main, type ModuleParts, type StartUpPlatform} from '../src/main';
+import {Application} from '../src/common/application';
+import {resetApplicationForTests} from '../src/testing/reset';
 import {popPage} from '../src/platform/path_router/path_navigator';
-import {currentDesignUnits} from '../src/platform/screen_units/screen_units';
 
 function fakePlatform(os: string) {
   const calls: string[] = [];
@@ -34,9 +34,11 @@ function flatStyle(element: {props: {style?: unknown}}) {
   return StyleSheet.flatten(element.props.style as never) as Record<string, number>;
 }
 
+let parts: ModuleParts;
+
 beforeEach(() => {
   resetApplicationForTests();
-  main(fakePlatform('ios').platform);
+  parts = main(fakePlatform('ios').platform);
 });
 
 describe('start-up', () => {
@@ -67,7 +69,7 @@ describe('start-up', () => {
 
 describe('MyApp', () => {
   it('builds nothing while the width is 0, then shows the first route', () => {
-    render(<MyApp />);
+    render(<MyApp parts={parts} />);
     expect(screen.queryByRole('button', {name: '图文问诊'})).toBeNull();
     layout(0, 667);
     expect(screen.queryByRole('button', {name: '图文问诊'})).toBeNull();
@@ -78,7 +80,7 @@ describe('MyApp', () => {
   it('keeps the page stack through a zero-width layout after the first one', () => {
     jest.useFakeTimers();
     try {
-      render(<MyApp />);
+      render(<MyApp parts={parts} />);
       layout(375, 667);
       fireEvent.press(screen.getByRole('button', {name: '图文问诊'}));
       act(() => jest.runAllTimers());
@@ -99,9 +101,8 @@ describe('MyApp', () => {
   });
 
   it('takes design units from the root layout, anew at every new size', () => {
-    render(<MyApp initialRoute="/cov_report_detail" />);
+    render(<MyApp parts={parts} initialRoute="/cov_report_detail" />);
     layout(375, 667);
-    expect(currentDesignUnits().screen).toEqual({width: 375, height: 667});
     // Time row text: 26 width units; rows' top inset: 48 width units.
     expect(flatStyle(screen.getByText('时间：')).fontSize).toBeCloseTo(13);
     expect(flatStyle(screen.getByText('症状体征')).fontSize).toBeCloseTo(14);
@@ -114,7 +115,7 @@ describe('MyApp', () => {
   it('stacks the home screen beneath a nested first route', () => {
     jest.useFakeTimers();
     try {
-      render(<MyApp initialRoute="/cov_report_detail" />);
+      render(<MyApp parts={parts} initialRoute="/cov_report_detail" />);
       layout(375, 667);
       expect(screen.getByText('时间：')).toBeTruthy();
       act(() => {
@@ -132,7 +133,7 @@ describe('MyApp', () => {
   it('opens the report from the first tile only', () => {
     jest.useFakeTimers();
     try {
-      render(<MyApp />);
+      render(<MyApp parts={parts} />);
       layout(375, 667);
       for (const label of ['用药咨询', '药品百科', '心里测评']) {
         fireEvent.press(screen.getByRole('button', {name: label}));
@@ -148,7 +149,7 @@ describe('MyApp', () => {
   });
 
   it('draws no text that follows the device font size', () => {
-    render(<MyApp initialRoute="/cov_report_detail" />);
+    render(<MyApp parts={parts} initialRoute="/cov_report_detail" />);
     layout(375, 667);
     const texts = screen.UNSAFE_getAllByType(Text);
     expect(texts.length).toBeGreaterThan(10);

@@ -2,9 +2,16 @@ import assert from 'node:assert/strict';
 import {mkdirSync} from 'node:fs';
 import {after, before, describe, it} from 'node:test';
 import type {FrameLocator, Page} from 'playwright-core';
+import {
+  BrowserMessageType,
+  DEFAULT_HOST_ID,
+  reportChannelName,
+  ReportMethod,
+  RouteName,
+} from '../src/protocol/host_protocol';
 import {startBrowserSession, waitUntil, type BrowserSession} from './helpers/browser';
 
-const CHANNEL = 'com.example.host/cov';
+const CHANNEL = reportChannelName(DEFAULT_HOST_ID);
 const OUTPUT = new URL('./output/', import.meta.url).pathname;
 
 interface LoggedMessage {
@@ -73,7 +80,9 @@ describe('the road of a report through the dev host', () => {
     const viewer = page.getByRole('dialog', {name: 'picture viewer'});
     await viewer.waitFor();
     assert.equal(await page.getByLabel('picture index').textContent(), '5 / 5');
-    const pictureCall = (await channelLog(page)).find(m => m.text.includes('m_show_picture'));
+    const pictureCall = (await channelLog(page)).find(m =>
+      m.text.includes(ReportMethod.showPicture),
+    );
     assert.ok(pictureCall);
     const args = JSON.parse(pictureCall.text.slice(pictureCall.text.indexOf('{'))) as {
       url: string[];
@@ -164,21 +173,26 @@ describe('the road of a report through the dev host', () => {
     const foreign = session.app.origin.replace('127.0.0.1', 'localhost');
     await page.goto(`${foreign}/dev-host/catalog.json`);
     await page.setContent(
-      `<iframe name="module" width="375" height="667" src="${session.app.origin}/module/?route=/cov_report_detail"></iframe>`,
+      `<iframe name="module" width="375" height="667" src="${session.app.origin}/module/?route=${RouteName.covReportDetail}"></iframe>`,
     );
     const module = moduleIn(page);
     await module.getByText('时间：').waitFor();
     const answered = await page.evaluate(
-      async ({channel, url}) => {
+      async ({channel, type, method, url}) => {
         const frame = document.querySelector('iframe')!.contentWindow!;
         let got = 0;
         window.addEventListener('message', () => got++);
         const args = {token: 'X', report_id: '1001', url};
-        frame.postMessage({channel, type: 'call', id: 1, method: 'm_init', args}, '*');
+        frame.postMessage({channel, type, id: 1, method, args}, '*');
         await new Promise(resolve => setTimeout(resolve, 800));
         return got;
       },
-      {channel: CHANNEL, url: `${session.app.origin}/`},
+      {
+        channel: CHANNEL,
+        type: BrowserMessageType.call,
+        method: ReportMethod.init,
+        url: `${session.app.origin}/`,
+      },
     );
     assert.equal(answered, 0);
     assert.equal(await module.getByText('时间：').count(), 1);

@@ -1,22 +1,28 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
 import type {Page} from 'playwright-core';
+import {
+  BrowserMessageType,
+  DEFAULT_HOST_ID,
+  reportChannelName,
+  ReportMethod,
+} from '../src/protocol/host_protocol';
 import {startBrowserSession, waitUntil, type BrowserSession} from './helpers/browser';
 
-const CHANNEL = 'com.example.host/cov';
+const CHANNEL = reportChannelName(DEFAULT_HOST_ID);
 
 /** Sends "m_init" from the host page straight into the module's frame, as the dev host does. */
 async function postInit(page: Page, reportId: string, url: string): Promise<void> {
   await page.evaluate(
-    ({channel, reportId, url}) => {
+    ({channel, type, method, reportId, url}) => {
       const frame = document.querySelector<HTMLIFrameElement>('iframe[name="module"]')!;
       const args = {token: 'T', report_id: reportId, url};
       frame.contentWindow!.postMessage(
-        {channel, type: 'call', id: 'ids-1', method: 'm_init', args},
+        {channel, type, id: 'ids-1', method, args},
         window.location.origin,
       );
     },
-    {channel: CHANNEL, reportId, url},
+    {channel: CHANNEL, type: BrowserMessageType.call, method: ReportMethod.init, reportId, url},
   );
 }
 

@@ -9,11 +9,23 @@ import {
 } from 'react-native';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {Application} from './common/application';
+import {dataUtil} from './http/data_util';
+import {configureHttpManager} from './http/http_manager';
+import {
+  createReportServices,
+  ReportScreenContext,
+  type ReportScreenParts,
+} from './page/cov/report_services';
+import type {ChannelTransport} from './platform/channel/channel_types';
+import {createDefaultTransport} from './platform/channel/default_transport';
+import {createReportChannel} from './platform/channel/report_channel';
+import {createPlatformTransport} from './platform/http/platform_transport';
+import type {Transport} from './platform/http/transport';
 import {PathNavigator} from './platform/path_router/path_navigator';
 import {Router} from './platform/path_router/router';
 import {
   DesignUnitsContext,
-  setScreenSize,
+  designUnitsFor,
   type DesignUnits,
 } from './platform/screen_units/screen_units';
 import {Routes} from './router';
@@ -27,8 +39,15 @@ export interface MyAppProps {
   initialRoute?: string;
 }
 
+/** What start-up builds once and hands down to the application root. */
+export interface ModuleParts {
+  readonly router: Router;
+  /** The report channel and the report screen's services. */
+  readonly reportScreen: ReportScreenParts;
+}
+
 /** The application root: takes the screen size from its own layout and builds the app. */
-export function MyApp({initialRoute}: MyAppProps): React.JSX.Element {
+export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}): React.JSX.Element {
   const [units, setUnits] = useState<DesignUnits | null>(null);
   // A zero width after the first layout (the host hiding the view for a moment) hides the tree
   // instead of unmounting it, so the page stack and the report shown come back as they were.
@@ -39,21 +58,23 @@ export function MyApp({initialRoute}: MyAppProps): React.JSX.Element {
     if (width === 0) return;
     setUnits(previous => {
       if (previous?.screen.width === width && previous.screen.height === height) return previous;
-      return setScreenSize({width, height});
+      return designUnitsFor({width, height});
     });
   }, []);
-  const router = Application.router;
+  const {router, reportScreen} = parts;
   return (
     <View style={styles.root} onLayout={onLayout} testID="app-root">
       {units === null ? null : (
         <View style={hidden ? styles.hidden : styles.root}>
           <SafeAreaProvider>
             <DesignUnitsContext.Provider value={units}>
-              <PathNavigator
-                initialRoute={initialRoute}
-                title={APP_TITLE}
-                onGenerateRoute={settings => router.generator(settings)}
-              />
+              <ReportScreenContext.Provider value={reportScreen}>
+                <PathNavigator
+                  initialRoute={initialRoute}
+                  title={APP_TITLE}
+                  onGenerateRoute={settings => router.generator(settings)}
+                />
+              </ReportScreenContext.Provider>
             </DesignUnitsContext.Provider>
           </SafeAreaProvider>
         </View>
@@ -67,6 +88,10 @@ export interface StartUpPlatform {
   os: string;
   registerComponent(appKey: string, component: () => React.ComponentType<MyAppProps>): void;
   statusBar: Pick<typeof StatusBar, 'setBackgroundColor' | 'setTranslucent' | 'setBarStyle'>;
+  /** The channel's transport. Default: the platform's (the TurboModule, or postMessage). */
+  channelTransport?: ChannelTransport;
+  /** The HTTP transport. Default: the platform's (XMLHttpRequest, fetch, or node:http). */
+  httpTransport?: Transport;
 }
 
 const nativePlatform: StartUpPlatform = {
@@ -75,18 +100,34 @@ const nativePlatform: StartUpPlatform = {
   statusBar: StatusBar,
 };
 
-/** Start-up: fill a new router, keep it in Application, run the root, style Android's status bar. */
-export function main(platform: StartUpPlatform = nativePlatform): void {
+/**
+ * Start-up, the one place where the module's parts are made and joined: the router (kept in
+ * Application too), the report channel over the platform's transport (it listens from here on,
+ * so the host may call before the report screen starts), the HTTP manager over the platform's
+ * HTTP transport, and the report screen's services. Then it registers the root and styles
+ * Android's status bar. Returns what it made.
+ */
+export function main(platform: StartUpPlatform = nativePlatform): ModuleParts {
   const router = new Router();
   Routes.configureRoutes(router);
   Application.router = router;
-  platform.registerComponent(APP_KEY, () => MyApp);
+  configureHttpManager({transport: platform.httpTransport ?? createPlatformTransport()});
+  const channel = createReportChannel(platform.channelTransport ?? createDefaultTransport());
+  const parts: ModuleParts = {
+    router,
+    reportScreen: {channel, services: createReportServices(dataUtil)},
+  };
+  function Root(props: MyAppProps): React.JSX.Element {
+    return <MyApp {...props} parts={parts} />;
+  }
+  platform.registerComponent(APP_KEY, () => Root);
   if (platform.os === 'android') {
     // Transparent with dark icons; translucent so that the page is drawn beneath it.
     platform.statusBar.setBackgroundColor('transparent');
     platform.statusBar.setTranslucent(true);
     platform.statusBar.setBarStyle('dark-content');
   }
+  return parts;
 }
 
 const styles = StyleSheet.create({root: {flex: 1}, hidden: {display: 'none'}});

@@ -1,13 +1,13 @@
-import {COV_REPORT_DETAIL_ROUTE} from './home/home_config';
 import {Router, TransitionType} from './platform/path_router/router';
+import {RouteName} from './protocol/host_protocol';
 import {covReportDetailHandler, createNotFoundHandler, homeHandler} from './router_handler';
 
 /** The module's route table. */
 export class Routes {
   private constructor() {}
 
-  static readonly root = '/';
-  static readonly covReportDetail = COV_REPORT_DETAIL_ROUTE;
+  static readonly root = RouteName.root;
+  static readonly covReportDetail = RouteName.covReportDetail;
 
   /** Fills an empty router: the not-found handler, then "/", then "/cov_report_detail". */
   static configureRoutes(router: Router): void {

@@ -1,6 +1,7 @@
-import {Application, resetApplicationForTests} from '../../src/common/application';
+import {Application} from '../../src/common/application';
+import {resetApplicationForTests, resetHttpManagerForTests} from '../../src/testing/reset';
 import {dataUtil, MissingResultError, REPORT_DETAIL_PATH} from '../../src/http/data_util';
-import {HttpManager, resetHttpManagerForTests} from '../../src/http/http_manager';
+import {HttpManager} from '../../src/http/http_manager';
 import {
   createNodeHttpTransport,
   type NodeHttpTransport,

@@ -1,11 +1,11 @@
-import {Application, resetApplicationForTests} from '../../src/common/application';
+import {Application} from '../../src/common/application';
+import {resetApplicationForTests, resetHttpManagerForTests} from '../../src/testing/reset';
 import {ResultData} from '../../src/http/data/result_data';
 import {
   _doResponse,
   HttpManager,
   httpHeaders,
   httpManager,
-  resetHttpManagerForTests,
   type HttpManagerOptions,
 } from '../../src/http/http_manager';
 import {

@@ -1,13 +1,9 @@
 import * as http from 'node:http';
 import type {AddressInfo} from 'node:net';
-import {Application, resetApplicationForTests} from '../../src/common/application';
+import {Application} from '../../src/common/application';
+import {resetApplicationForTests, resetHttpManagerForTests} from '../../src/testing/reset';
 import {dataUtil} from '../../src/http/data_util';
-import {
-  CONNECT_TIMEOUT_MS,
-  HttpManager,
-  RECEIVE_TIMEOUT_MS,
-  resetHttpManagerForTests,
-} from '../../src/http/http_manager';
+import {CONNECT_TIMEOUT_MS, HttpManager, RECEIVE_TIMEOUT_MS} from '../../src/http/http_manager';
 import {
   createNodeHttpTransport,
   type NodeHttpTransport,

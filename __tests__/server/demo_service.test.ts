@@ -1,9 +1,10 @@
 import * as http from 'node:http';
 import type {AddressInfo} from 'node:net';
 import {inflateSync} from 'node:zlib';
-import {Application, resetApplicationForTests} from '../../src/common/application';
+import {Application} from '../../src/common/application';
+import {resetApplicationForTests, resetHttpManagerForTests} from '../../src/testing/reset';
 import {dataUtil, MissingResultError, REPORT_DETAIL_PATH} from '../../src/http/data_util';
-import {HttpManager, resetHttpManagerForTests} from '../../src/http/http_manager';
+import {HttpManager} from '../../src/http/http_manager';
 import {CovReportDetailEntity} from '../../src/model/cov/cov_report_detail_entity';
 import {JsonTypeError, ListTypeNotFoundError} from '../../src/model/json/json_convert_error';
 import {

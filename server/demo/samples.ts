@@ -28,7 +28,8 @@ export function completeReport(
 ): ReportObject {
   const photos: Record<string, unknown>[] = attachments(reportId, photoCount, photoUrl);
   for (const {index, fileUrl} of photoChanges) {
-    const {fileUrl: _old, ...rest} = photos[index];
+    const rest = {...photos[index]};
+    delete rest.fileUrl;
     photos[index] = fileUrl === undefined ? rest : {...rest, fileUrl};
   }
   return {

@@ -1,4 +1,5 @@
 import type {Router} from '../platform/path_router/router';
+import {hostSession} from './host_session';
 
 /** Thrown when a process-wide value is read before anything has set it. */
 export class UnsetValueError extends Error {
@@ -8,37 +9,32 @@ export class UnsetValueError extends Error {
   }
 }
 
-let router: Router | undefined;
-let token: string | undefined;
+/** The router that start-up fills; absent until then. */
+export const applicationRouter: {current: Router | undefined} = {current: undefined};
 
 /**
- * Process-wide holder: the router that start-up fills, and the access token that the host
- * handed over last. Neither has an initial value; reading one before it is set throws.
+ * Process-wide names: the router that start-up fills, and the access token that the host
+ * handed over last (a view of the host session). Neither has an initial value; reading one
+ * before it is set throws.
  */
 export class Application {
   private constructor() {}
 
   static get router(): Router {
-    if (router === undefined) throw new UnsetValueError('router');
-    return router;
+    if (applicationRouter.current === undefined) throw new UnsetValueError('router');
+    return applicationRouter.current;
   }
 
   static set router(value: Router) {
-    router = value;
+    applicationRouter.current = value;
   }
 
   static get token(): string {
-    if (token === undefined) throw new UnsetValueError('token');
-    return token;
+    if (hostSession.token === undefined) throw new UnsetValueError('token');
+    return hostSession.token;
   }
 
   static set token(value: string) {
-    token = value;
+    hostSession.token = value;
   }
-}
-
-/** Forgets both values, so that each test starts from a fresh process. */
-export function resetApplicationForTests(): void {
-  router = undefined;
-  token = undefined;
 }

@@ -1,5 +1,7 @@
+import {RouteName} from '../protocol/host_protocol';
+
 /** Route of the report detail screen. */
-export const COV_REPORT_DETAIL_ROUTE = '/cov_report_detail';
+export const COV_REPORT_DETAIL_ROUTE = RouteName.covReportDetail;
 
 /**
  * Query that the first home tile appends to the report route. The report screen ignores it

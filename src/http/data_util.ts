@@ -1,7 +1,7 @@
 import {CovReportDetailEntity} from '../model/cov/cov_report_detail_entity';
 import {JsonConvert, type RequestedType} from '../model/json/json_convert_content';
 import {ResultData} from './data/result_data';
-import {httpManager} from './http_manager';
+import {httpManager, type HttpManager} from './http_manager';
 
 /** Path of one report under the base URL; the report identifier follows it directly. */
 export const REPORT_DETAIL_PATH = '/xyrn-api/app/mildcase/project-illness-patient/report-detail/';
@@ -21,15 +21,15 @@ export interface DataUtil {
 }
 
 class DataUtilImpl implements DataUtil {
-  private static _instance: DataUtilImpl | null = null;
+  private static shared: DataUtilImpl | null = null;
 
-  /** The single instance, made at its first read. */
+  /** The single instance, made at its first read; it asks the single HTTP manager. */
   static get _singleData(): DataUtilImpl {
-    DataUtilImpl._instance ??= new DataUtilImpl();
-    return DataUtilImpl._instance;
+    DataUtilImpl.shared ??= new DataUtilImpl(httpManager);
+    return DataUtilImpl.shared;
   }
 
-  private constructor() {}
+  constructor(private readonly manager: HttpManager) {}
 
   /**
    * GET of `url`, followed by `segments` as encoded path segments, through the HTTP manager:
@@ -42,7 +42,7 @@ class DataUtilImpl implements DataUtil {
     type: RequestedType<T>,
     segments: readonly string[] = [],
   ): Promise<T | null> {
-    const result = await httpManager.get(url, segments);
+    const result = await this.manager.get(url, segments);
     if (!(result instanceof ResultData)) {
       throw new MissingResultError(`No result for ${url}${segments.join('/')}`);
     }
@@ -66,3 +66,8 @@ export function DataUtil(): DataUtil {
 
 /** The single instance of the process. */
 export const dataUtil: DataUtil = DataUtil();
+
+/** Data requests through `manager` in place of the single HTTP manager. */
+export function createDataUtil(manager: HttpManager): DataUtil {
+  return new DataUtilImpl(manager);
+}

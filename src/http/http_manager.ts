@@ -1,10 +1,12 @@
 import {Application} from '../common/application';
+import {DEFAULT_BASE_URL, hostSession, type HostSession} from '../common/host_session';
 import {printLine, printLines, type PrintLine} from '../platform/console/console_sink';
 import {createSessionCookieInterceptor} from '../platform/http/cookie_interceptor';
 import {HttpClient} from '../platform/http/http_client';
 import {describeError} from '../platform/http/http_error';
 import type {HttpResponse} from '../platform/http/http_types';
 import {createLogInterceptor} from '../platform/http/log_interceptor';
+import {createPlatformTransport} from '../platform/http/platform_transport';
 import type {Transport} from '../platform/http/transport';
 import {encodePathSegment} from '../platform/http/url';
 import type {JsonObject, JsonValue} from '../platform/json/json_codec';
@@ -20,8 +22,7 @@ export const RECEIVE_TIMEOUT_MS = 30000;
 export const MAX_REDIRECTS = 5;
 /** Longest response body taken, in bytes (8 MiB); a longer one fails the request undecoded. */
 export const MAX_RESPONSE_BODY_BYTES = 8388608;
-/** Where requests go until the host hands over the service's base URL in "m_init". */
-export const DEFAULT_BASE_URL = 'https://localhost/';
+export {DEFAULT_BASE_URL};
 
 /**
  * The fixed header set, in sending order. It is built once and never changed; the value of
@@ -44,6 +45,8 @@ export const httpHeaders: Readonly<Record<string, string>> = Object.freeze({
 export interface HttpManagerOptions {
   /** Default: the platform's transport. */
   transport?: Transport;
+  /** Where the base URL (and, through `Application.token`, the token) is read. Default: the process's. */
+  session?: HostSession;
   connectTimeoutMs?: number;
   sendTimeoutMs?: number;
   receiveTimeoutMs?: number;
@@ -67,30 +70,31 @@ export interface HttpManager {
 }
 
 class HttpManagerImpl implements HttpManager {
-  private static _instance: HttpManagerImpl | null = null;
+  private static shared: HttpManagerImpl | null = null;
 
   /** The single instance, made at its first read. */
   static get _httpManager(): HttpManagerImpl {
-    HttpManagerImpl._instance ??= HttpManagerImpl._internal({});
-    return HttpManagerImpl._instance;
+    HttpManagerImpl.shared ??= HttpManagerImpl._internal({});
+    return HttpManagerImpl.shared;
   }
 
   static _internal(options: HttpManagerOptions): HttpManagerImpl {
     const manager = new HttpManagerImpl();
-    manager._setUp(options);
+    manager.setUp(options);
     return manager;
   }
 
   client!: HttpClient;
+  session: HostSession = hostSession;
   private print: PrintLine = printLine;
 
   private constructor() {}
 
   /** Makes the client with its settings and interceptors: the log, then the cookie store. */
-  _setUp(options: HttpManagerOptions): void {
-    const print = options.print ?? ((line: string) => printLine(line));
+  setUp(options: HttpManagerOptions): void {
+    const session = options.session ?? hostSession;
     const client = new HttpClient({
-      baseUrl: DEFAULT_BASE_URL,
+      baseUrl: () => session.baseUrl,
       connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       sendTimeoutMs: options.sendTimeoutMs ?? SEND_TIMEOUT_MS,
       receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
@@ -99,7 +103,7 @@ class HttpManagerImpl implements HttpManager {
       // The user's token is for the service's origin only, like its cookies.
       credentialHeaders: ['token'],
       maxResponseBodyBytes: MAX_RESPONSE_BODY_BYTES,
-      transport: options.transport,
+      transport: options.transport ?? createPlatformTransport(),
     });
     // The console gets each log block in one write; a given printer gets it line by line.
     const given = options.print;
@@ -110,7 +114,8 @@ class HttpManagerImpl implements HttpManager {
       createSessionCookieInterceptor(options.now),
     );
     this.client = client;
-    this.print = print;
+    this.session = session;
+    this.print = given ?? ((line: string) => printLine(line));
   }
 
   async get(path: string, segments: readonly string[] = []): Promise<ResultData | null> {
@@ -130,25 +135,28 @@ export function HttpManager(): HttpManager {
 }
 
 /**
- * Points the single manager at `baseUrl` and returns it. Headers, timeouts and cookies stay;
- * the same base URL changes nothing.
+ * Points the single manager at `baseUrl` and returns it: the base URL is kept in the host
+ * session, which every request reads. Headers, timeouts and cookies stay.
  */
 HttpManager.instance = function instance(baseUrl: string): HttpManager {
   const manager = HttpManagerImpl._httpManager;
-  if (manager.client.baseUrl !== baseUrl) manager.client.baseUrl = baseUrl;
+  manager.session.baseUrl = baseUrl;
   return manager;
 };
 
+/**
+ * Gives the single manager a fresh client: an empty cookie store, and the settings given here
+ * in place of the fixed ones. Start-up calls it with the platform's transport; tests and tools
+ * with their own.
+ */
+export function configureHttpManager(options: HttpManagerOptions = {}): HttpManager {
+  const manager = HttpManagerImpl._httpManager;
+  manager.setUp(options);
+  return manager;
+}
+
 /** The single manager of the process. */
 export const httpManager: HttpManager = HttpManager();
-
-/**
- * Gives the single manager a fresh client: default base URL, an empty cookie store, and the
- * settings given here in place of the fixed ones. For tests and tools.
- */
-export function resetHttpManagerForTests(options: HttpManagerOptions = {}): void {
-  HttpManagerImpl._httpManager._setUp(options);
-}
 
 /** The part of a response that the envelope reader looks at. */
 export type ReceivedResponse = Pick<HttpResponse, 'statusCode' | 'data'>;

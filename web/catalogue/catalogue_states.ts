@@ -1,3 +1,5 @@
+import {RouteName} from '../../src/protocol/host_protocol';
+
 /** One screen state of the catalogue: the module started on a route, then told what to show. */
 export interface CatalogueState {
   /** Names the state's frame ("state-<id>") and its reference picture. */
@@ -14,7 +16,7 @@ export interface CatalogueState {
   settled: {text: string | null; dialog?: boolean};
 }
 
-const REPORT = '/cov_report_detail';
+const REPORT = RouteName.covReportDetail;
 
 /** The states, in the order the catalogue shows them. */
 export const CATALOGUE_STATES: readonly CatalogueState[] = [

@@ -3,6 +3,7 @@
 import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {createRoot} from 'react-dom/client';
 import {REPORT_CHANNEL_NAME} from '../../src/platform/channel/channel_config';
+import {ReportMethod} from '../../src/protocol/host_protocol';
 import {isChannelMap, type ChannelValue} from '../../src/platform/channel/channel_types';
 import {moduleUrl} from '../host/device_sizes';
 import {createCallIds, HostChannel} from '../host/host_channel';
@@ -27,7 +28,7 @@ function StateTile({state, size}: {state: CatalogueState; size: CatalogueSize}):
   useEffect(() => () => channel.current?.dispose(), []);
 
   const onModuleCall = useCallback((method: string, args: ChannelValue): ChannelValue => {
-    if (method === 'm_show_dialog' && isChannelMap(args)) {
+    if (method === ReportMethod.showDialog && isChannelMap(args)) {
       setDialog(args.show === true ? String(args.msg ?? '') : null);
     }
     return null;
@@ -44,7 +45,7 @@ function StateTile({state, size}: {state: CatalogueState; size: CatalogueSize}):
       onLog: () => {},
     });
     if (state.reportId !== null) {
-      void channel.current.call('m_init', {
+      void channel.current.call(ReportMethod.init, {
         token: TOKEN,
         report_id: state.reportId,
         url: `${window.location.origin}/`,

@@ -1,3 +1,5 @@
+import {RouteName} from '../../src/protocol/host_protocol';
+
 /** Screen sizes the frame offers, in logical pixels (portrait). */
 export const DEVICE_SIZES = [
   {name: 'iPhone 8 (375 × 667)', width: 375, height: 667},
@@ -8,7 +10,7 @@ export const DEVICE_SIZES = [
 ] as const;
 
 /** First routes the restart control offers; "" means the host names none. */
-export const ROUTE_CHOICES = ['', '/cov_report_detail'] as const;
+export const ROUTE_CHOICES = ['', RouteName.covReportDetail] as const;
 
 /** The module page's URL for a first route. */
 export function moduleUrl(route: string): string {

@@ -1,5 +1,9 @@
-import type {CallMessage, ReplyMessage} from '../../src/platform/channel/browser_transport';
 import type {ChannelReply, ChannelValue} from '../../src/platform/channel/channel_types';
+import {
+  BrowserMessageType,
+  type CallMessage,
+  type ReplyMessage,
+} from '../../src/protocol/host_protocol';
 
 /** One channel message in the dev host's log. */
 export interface MessageEntry {
@@ -56,7 +60,13 @@ export class HostChannel {
   /** Sends a call to the module; resolves with its reply. */
   call(method: string, args: ChannelValue): Promise<ChannelReply> {
     const id = this.options.nextCallId();
-    const message: CallMessage = {channel: this.options.channel, type: 'call', id, method, args};
+    const message: CallMessage = {
+      channel: this.options.channel,
+      type: BrowserMessageType.call,
+      id,
+      method,
+      args,
+    };
     this.log('host → module', 'call', id, method, args);
     this.post(message);
     return new Promise(resolve => this.pending.set(id, resolve));
@@ -91,18 +101,31 @@ export class HostChannel {
       reply?: ChannelReply;
     } | null;
     if (data === null || typeof data !== 'object' || data.channel !== this.options.channel) return;
-    if (data.type === 'reply' && data.id !== undefined && data.reply !== undefined) {
+    if (
+      data.type === BrowserMessageType.reply &&
+      data.id !== undefined &&
+      data.reply !== undefined
+    ) {
       this.log('module → host', 'reply', data.id, undefined, data.reply);
       const resolve = this.pending.get(data.id);
       this.pending.delete(data.id);
       resolve?.(data.reply);
-    } else if (data.type === 'call' && data.id !== undefined && typeof data.method === 'string') {
+    } else if (
+      data.type === BrowserMessageType.call &&
+      data.id !== undefined &&
+      typeof data.method === 'string'
+    ) {
       const args = (data.args ?? null) as ChannelValue;
       this.log('module → host', 'call', data.id, data.method, args);
       const value = this.options.onModuleCall(data.method, args);
       const reply: ChannelReply = {kind: 'success', value};
       this.log('host → module', 'reply', data.id, undefined, reply);
-      this.post({channel: this.options.channel, type: 'reply', id: data.id, reply});
+      this.post({
+        channel: this.options.channel,
+        type: BrowserMessageType.reply,
+        id: data.id,
+        reply,
+      });
     }
   }
 }

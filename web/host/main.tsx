@@ -3,7 +3,7 @@ import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {createRoot} from 'react-dom/client';
 import {REPORT_CHANNEL_NAME} from '../../src/platform/channel/channel_config';
 import {isChannelMap, type ChannelValue} from '../../src/platform/channel/channel_types';
-import {DEV_BACK_MESSAGE} from '../module/module_url';
+import {backMessage, ReportMethod, RouteName} from '../../src/protocol/host_protocol';
 import {ChannelLog} from './channel_log';
 import {DeviceFrame, DevicePanel, useDevice} from './device_frame';
 import {
@@ -19,7 +19,7 @@ import {PictureViewer} from './picture_viewer';
 
 /** The complete sample report that a first open shows. */
 const FIRST_REPORT_ID = '1001';
-const FIRST_ROUTE = '/cov_report_detail';
+const FIRST_ROUTE = RouteName.covReportDetail;
 const CATALOG_PATH = './dev-host/catalog.json';
 /** What the m_init panel holds at first, and what the first open sends. */
 const INITIAL_VALUES: InitValues = {
@@ -61,9 +61,13 @@ function HostApp(): React.JSX.Element {
   }, []);
 
   const onModuleCall = useCallback((method: string, args: ChannelValue): ChannelValue => {
-    if (method === 'm_show_dialog' && isChannelMap(args)) {
+    if (method === ReportMethod.showDialog && isChannelMap(args)) {
       setDialog(args.show === true ? String(args.msg ?? '') : null);
-    } else if (method === 'm_show_picture' && isChannelMap(args) && Array.isArray(args.url)) {
+    } else if (
+      method === ReportMethod.showPicture &&
+      isChannelMap(args) &&
+      Array.isArray(args.url)
+    ) {
       const urls = args.url.map(u => (typeof u === 'string' ? u : null));
       setPicture({
         urls,
@@ -75,7 +79,7 @@ function HostApp(): React.JSX.Element {
   }, []);
 
   const sendInit = useCallback((values: InitValues) => {
-    channel.current?.call('m_init', {
+    channel.current?.call(ReportMethod.init, {
       token: values.token,
       report_id: values.reportId,
       url: values.url,
@@ -110,8 +114,7 @@ function HostApp(): React.JSX.Element {
   // A device's back button first closes what the host shows on top, then pops a page.
   const onBack = (): void => {
     if (picture !== null) closePicture();
-    else
-      frame.current?.contentWindow?.postMessage({type: DEV_BACK_MESSAGE}, window.location.origin);
+    else frame.current?.contentWindow?.postMessage(backMessage(), window.location.origin);
   };
 
   return (

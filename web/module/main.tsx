@@ -3,7 +3,8 @@
 import {AppRegistry} from 'react-native';
 import {APP_KEY, main} from '../../src/main';
 import {popPage} from '../../src/platform/path_router/path_navigator';
-import {DEV_BACK_MESSAGE, firstRouteFromSearch} from './module_url';
+import {isBackMessage} from '../../src/protocol/host_protocol';
+import {firstRouteFromSearch} from './module_url';
 
 main();
 
@@ -11,7 +12,7 @@ main();
 // (the parent window, same origin) can ask for it.
 window.addEventListener('message', event => {
   if (event.source !== window.parent || event.origin !== window.location.origin) return;
-  if (event.data?.type === DEV_BACK_MESSAGE) popPage();
+  if (isBackMessage(event.data)) popPage();
 });
 
 AppRegistry.runApplication(APP_KEY, {

@@ -1,14 +1,12 @@
 import React from 'react';
 import {StyleSheet} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
-import {Application, resetApplicationForTests} from '../../../src/common/application';
+import {Application} from '../../../src/common/application';
+import {resetApplicationForTests} from '../../../src/testing/reset';
 import {CovReportDetailEntity} from '../../../src/model/cov/cov_report_detail_entity';
 import {JsonConvert} from '../../../src/model/json/json_convert_content';
 import type {ChannelReply, ChannelValue} from '../../../src/platform/channel/channel_types';
-import {
-  createInMemoryHost,
-  type InMemoryHost,
-} from '../../../src/platform/channel/in_memory_transport';
+import {createInMemoryHost, type InMemoryHost} from '../../../src/testing/in_memory_host';
 import type {MethodChannel} from '../../../src/platform/channel/method_channel';
 import {createReportChannel} from '../../../src/platform/channel/report_channel';
 import {capturePrintedLines} from '../../../src/platform/console/console_sink';

@@ -3,10 +3,7 @@ import type {
   ChannelValue,
   IncomingCall,
 } from '../../../src/platform/channel/channel_types';
-import {
-  createInMemoryHost,
-  type InMemoryHost,
-} from '../../../src/platform/channel/in_memory_transport';
+import {createInMemoryHost, type InMemoryHost} from '../../../src/testing/in_memory_host';
 import {describeFailure, MethodChannel} from '../../../src/platform/channel/method_channel';
 
 const CHANNEL = 'com.example.test/cov';

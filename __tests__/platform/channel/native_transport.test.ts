@@ -2,7 +2,8 @@ import type {ChannelValue} from '../../../src/platform/channel/channel_types';
 import {MethodChannel} from '../../../src/platform/channel/method_channel';
 import type {NativeChannelCall, Spec} from '../../../src/platform/channel/NativeBrisamoChannel';
 import {createNativeTransport} from '../../../src/platform/channel/native_transport';
-import {reportChannel} from '../../../src/platform/channel/report_channel';
+import {createDefaultTransport} from '../../../src/platform/channel/default_transport';
+import {createReportChannel} from '../../../src/platform/channel/report_channel';
 
 const CHANNEL = 'com.example.host/cov';
 
@@ -131,6 +132,7 @@ describe('native transport', () => {
   });
 
   it('without the native module (as in Jest) the report channel takes and sends nothing', () => {
+    const reportChannel = createReportChannel(createDefaultTransport());
     expect(reportChannel.name).toBe(CHANNEL);
     expect(() => reportChannel.invokeMethod('m_show_dialog', {show: true})).not.toThrow();
   });

@@ -1,4 +1,4 @@
-import {createInMemoryHost} from '../../../src/platform/channel/in_memory_transport';
+import {createInMemoryHost} from '../../../src/testing/in_memory_host';
 import {
   createReportChannel,
   sendShowDialog,

@@ -154,6 +154,39 @@ describe('request form', () => {
   });
 });
 
+describe('a request that cannot be formed', () => {
+  const unreadable = {
+    get token(): string {
+      throw new Error('no token yet');
+    },
+  };
+
+  it.each<[string, string, Partial<HttpClientOptions>, RegExp]>([
+    ['a malformed base URL', 'ftp://svc.test/', {}, /invalidUrl/],
+    ['a header that cannot be read', 'http://127.0.0.1:9/', {headers: unreadable}, /no token yet/],
+  ])(
+    'with %s still runs the error hooks, which may replace the error',
+    async (_what, base, options, cause) => {
+      const seen: string[] = [];
+      const made = client(base, options);
+      made.interceptors.push({
+        onError: ({request, error}) => {
+          seen.push(`${request === null ? 'no request' : 'request'}: ${error?.describe()}`);
+          throw new Error('replaced');
+        },
+      });
+      const error = await failure(made.get('/a'));
+      expect(error.message).toBe('Error: replaced');
+      expect(error.request).toBeNull();
+      expect(seen).toHaveLength(1);
+      expect(seen[0]).toMatch(/^no request: /);
+      expect(seen[0]).toMatch(cause);
+      // Nothing was sent, so the log has no block for it; the caller prints the failure.
+      expect(lines).toEqual([]);
+    },
+  );
+});
+
 describe('timeouts', () => {
   it('fails with the connect timeout when the headers come too late', async () => {
     const {origin} = await serve((_req, res) => {

@@ -5,13 +5,7 @@ import {
   ReceiveTimeoutError,
   ResponseTooLargeError,
 } from '../../../src/platform/http/http_error';
-import {
-  getDefaultTransport,
-  resetDefaultTransportForTests,
-  setDefaultTransport,
-  type Transport,
-  type TransportRequest,
-} from '../../../src/platform/http/transport';
+import type {TransportRequest} from '../../../src/platform/http/transport';
 import {createXhrTransport, type XhrLike} from '../../../src/platform/http/xhr_transport';
 import {sendJson, startServer, type TestServer} from './test_server';
 
@@ -262,16 +256,5 @@ describe('XMLHttpRequest transport with a body limit of 10 bytes', () => {
     xhr.onprogress?.({loaded: 10});
     xhr.reach(4, {status: 200, response: new ArrayBuffer(10)});
     await expect(sending).resolves.toMatchObject({body: new Uint8Array(10)});
-  });
-});
-
-describe('default transport', () => {
-  afterEach(() => resetDefaultTransportForTests());
-
-  it('can be replaced before its first use only', () => {
-    const chosen: Transport = {send: () => Promise.reject(new Error('unused'))};
-    setDefaultTransport(chosen);
-    expect(getDefaultTransport()).toBe(chosen);
-    expect(() => setDefaultTransport(chosen)).toThrow('already in use');
   });
 });

@@ -1,21 +1,20 @@
-import React, {useEffect, useReducer, useState} from 'react';
+import React, {useContext, useEffect, useReducer, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {CovReportDetailAttachmants} from '../../model/cov/cov_report_detail_entity';
 import type {MethodChannel} from '../../platform/channel/method_channel';
-import {reportChannel} from '../../platform/channel/report_channel';
 import {useDesignUnits, type DesignUnits} from '../../platform/screen_units/screen_units';
 import {FixedScaleText} from '../../platform/text/fixed_scale_text';
 import {_CovReportDetail, type ReportServices} from './cov_report_detail_state';
 import {REPORT_COLOURS, REPORT_SIZES, REPORT_TEXTS} from './cov_report_detail_style';
 import {PhotoCell} from './photo_cell';
-import {defaultReportServices} from './report_services';
+import {ReportScreenContext} from './report_services';
 import {rowTexts, timeText} from './report_values';
 
 export interface CovReportDetailProps {
-  /** The report channel; the module's own by default. */
+  /** The report channel; by default the one start-up hands down. */
   channel?: MethodChannel;
-  /** The service layer; the shared HTTP manager and data request by default. */
+  /** The service layer; by default the one start-up hands down. */
   services?: ReportServices;
 }
 
@@ -143,11 +142,16 @@ function LoadFailedBanner({
 }
 
 /** The report detail screen; everything it shows comes from the host's "m_init". */
-export function CovReportDetail({
-  channel = reportChannel,
-  services = defaultReportServices,
-}: CovReportDetailProps): React.JSX.Element {
-  const [state] = useState(() => new _CovReportDetail(channel, services));
+export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element {
+  const parts = useContext(ReportScreenContext);
+  const [state] = useState(() => {
+    const channel = props.channel ?? parts?.channel;
+    const services = props.services ?? parts?.services;
+    if (channel === undefined || services === undefined) {
+      throw new Error('CovReportDetail needs the channel and services that start-up hands down');
+    }
+    return new _CovReportDetail(channel, services);
+  });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     state.start(redraw);

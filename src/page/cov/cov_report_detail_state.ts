@@ -3,7 +3,8 @@ import {CovReportDetailEntity} from '../../model/cov/cov_report_detail_entity';
 import {printLine} from '../../platform/console/console_sink';
 import {isChannelMap, type ChannelValue} from '../../platform/channel/channel_types';
 import type {MethodChannel} from '../../platform/channel/method_channel';
-import {ReportMethod, sendShowDialog, sendShowPicture} from '../../platform/channel/report_channel';
+import {sendShowDialog, sendShowPicture} from '../../platform/channel/report_channel';
+import {ReportMethod} from '../../protocol/host_protocol';
 
 /** Text of the host's loading dialog. */
 export const LOADING_TEXT = '正在加载...';
@@ -27,8 +28,8 @@ export class InitArgumentError extends TypeError {
   ) {
     super(
       key === null
-        ? `m_init: the argument must be a map, got ${got}`
-        : `m_init: "${key}" must be ${key === 'report_id' ? 'a text or null' : 'a text'}, got ${got}`,
+        ? `${ReportMethod.init}: the argument must be a map, got ${got}`
+        : `${ReportMethod.init}: "${key}" must be ${key === 'report_id' ? 'a text or null' : 'a text'}, got ${got}`,
     );
     this.name = 'InitArgumentError';
   }

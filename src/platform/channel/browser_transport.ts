@@ -1,4 +1,10 @@
-import type {ChannelReply, ChannelTransport, ChannelValue, IncomingCall} from './channel_types';
+import {
+  BrowserMessageType,
+  type CallId,
+  type CallMessage,
+  type ReplyMessage,
+} from '../../protocol/host_protocol';
+import type {ChannelTransport, ChannelValue, IncomingCall} from './channel_types';
 
 /** What the transport reads of a `message` event. */
 export interface MessageEventLike {
@@ -17,26 +23,6 @@ export interface ModuleWindowLike {
   readonly parent: ParentWindowLike;
   readonly location: {readonly origin: string};
   addEventListener(type: 'message', listener: (event: MessageEventLike) => void): void;
-}
-
-/** An identifier of a call: the host picks its own, the module numbers its calls from 1. */
-export type CallId = string | number;
-
-/** host → module, and module → host for the module's own calls. */
-export interface CallMessage {
-  channel: string;
-  type: 'call';
-  id: CallId;
-  method: string;
-  args: ChannelValue;
-}
-
-/** module → host: the answer to the host's call `id`; a host may send one too, which is ignored. */
-export interface ReplyMessage {
-  channel: string;
-  type: 'reply';
-  id: CallId;
-  reply: ChannelReply;
 }
 
 export interface BrowserTransportOptions {
@@ -94,13 +80,18 @@ export function createBrowserTransport(options: BrowserTransportOptions): Channe
       const onCall = listeners.get(data.channel);
       if (onCall === undefined) return;
       // A reply from the host to one of the module's calls is accepted and dropped.
-      if (data.type !== 'call' || !isCallId(data.id) || typeof data.method !== 'string') return;
+      if (
+        data.type !== BrowserMessageType.call ||
+        !isCallId(data.id) ||
+        typeof data.method !== 'string'
+      )
+        return;
       const channel = data.channel;
       const id = data.id;
       onCall({
         method: data.method,
         args: data.args === undefined ? null : (data.args as ChannelValue),
-        reply: reply => post({channel, type: 'reply', id, reply}),
+        reply: reply => post({channel, type: BrowserMessageType.reply, id, reply}),
       });
     });
   }
@@ -110,7 +101,7 @@ export function createBrowserTransport(options: BrowserTransportOptions): Channe
       listeners.set(channel, onCall);
     },
     send(channel, method, args) {
-      post({channel, type: 'call', id: nextId++, method, args});
+      post({channel, type: BrowserMessageType.call, id: nextId++, method, args});
     },
   };
 }

@@ -1,32 +1,19 @@
+import {ReportMethod, showDialogArgs, showPictureArgs} from '../../protocol/host_protocol';
 import {REPORT_CHANNEL_NAME} from './channel_config';
 import type {ChannelTransport} from './channel_types';
-import {createDefaultTransport} from './default_transport';
 import {MethodChannel} from './method_channel';
 
-/** Method names of the report channel. */
-export const ReportMethod = {
-  /** host → module: token, report id and base URL. */
-  init: 'm_init',
-  /** module → host: show or hide the loading dialog. */
-  showDialog: 'm_show_dialog',
-  /** module → host: show the report's photos full screen. */
-  showPicture: 'm_show_picture',
-} as const;
-
-/** A report channel, "<host id>/cov", over the given transport (tests pass an in-memory one). */
+/**
+ * A report channel, "<host id>/cov", over `transport`. It listens from the moment it is made:
+ * start-up makes it, so a call that comes before the report screen starts is held for it.
+ */
 export function createReportChannel(transport: ChannelTransport): MethodChannel {
   return new MethodChannel(REPORT_CHANNEL_NAME, transport);
 }
 
-/**
- * The module's report channel over the platform's transport. It listens from the moment this
- * unit is loaded, so a call that comes before the report screen starts is held for it.
- */
-export const reportChannel: MethodChannel = createReportChannel(createDefaultTransport());
-
 /** Asks the host to show (`show` true) or hide its loading dialog with the text `msg`. */
 export function sendShowDialog(channel: MethodChannel, msg: string, show: boolean): void {
-  channel.invokeMethod(ReportMethod.showDialog, {msg, show});
+  channel.invokeMethod(ReportMethod.showDialog, showDialogArgs(msg, show));
 }
 
 /**
@@ -38,5 +25,5 @@ export function sendShowPicture(
   urls: ReadonlyArray<string | null>,
   position: number,
 ): void {
-  channel.invokeMethod(ReportMethod.showPicture, {url: [...urls], position});
+  channel.invokeMethod(ReportMethod.showPicture, showPictureArgs(urls, position));
 }

@@ -16,7 +16,8 @@ export function createCookieInterceptor(store: MemoryCookieStore): Interceptor {
     },
     onError({request, error}) {
       const response = error?.response;
-      if (response != null) store.storeFromResponse(request.url, setCookies(response.headers));
+      if (response != null && request !== null)
+        store.storeFromResponse(request.url, setCookies(response.headers));
     },
   };
 }

@@ -7,16 +7,17 @@ import {
   type HttpRequest,
   type HttpResponse,
   type Interceptor,
+  type ErrorState,
   type InterceptorState,
 } from './http_types';
 import {isJsonMediaType, parseMediaType} from './media_type';
-import {getDefaultTransport, type Transport, type TransportResponse} from './transport';
+import type {Transport, TransportResponse} from './transport';
 import {formRequestUrl} from './url';
 import {decodeUtf8} from './utf8';
 
 export interface HttpClientOptions {
-  /** Root that request paths are joined to. */
-  baseUrl: string;
+  /** Root that request paths are joined to, or where to read it when each request is formed. */
+  baseUrl: string | (() => string);
   connectTimeoutMs: number;
   sendTimeoutMs: number;
   receiveTimeoutMs: number;
@@ -37,8 +38,8 @@ export interface HttpClientOptions {
    * ResponseTooLargeError before anything of it is decoded.
    */
   maxResponseBodyBytes: number;
-  /** Default: the platform's transport, taken at the first request. */
-  transport?: Transport;
+  /** Moves the requests; the composition root passes the platform's (`createPlatformTransport`). */
+  transport: Transport;
 }
 
 /**
@@ -47,23 +48,32 @@ export interface HttpClientOptions {
  * interceptors in list order around every request.
  */
 export class HttpClient {
-  baseUrl: string;
   readonly interceptors: Interceptor[] = [];
-  private transport: Transport | null;
 
-  constructor(private readonly options: HttpClientOptions) {
-    this.baseUrl = options.baseUrl;
-    this.transport = options.transport ?? null;
+  constructor(private readonly options: HttpClientOptions) {}
+
+  /** The root that request paths are joined to now. */
+  get baseUrl(): string {
+    const {baseUrl} = this.options;
+    return typeof baseUrl === 'string' ? baseUrl : baseUrl();
   }
 
-  /** Sends a GET for `path`; fails with an HttpError after the error interceptors ran. */
+  /**
+   * Sends a GET for `path`; fails with an HttpError after the error interceptors ran, also when
+   * the request cannot be formed (a malformed base URL, a header value that cannot be read).
+   */
   async get(path: string): Promise<HttpResponse> {
-    const request = this.formRequest(path);
-    const state: InterceptorState = {request, response: null, error: null};
+    const state: {
+      request: HttpRequest | null;
+      response: HttpResponse | null;
+      error: HttpError | null;
+    } = {request: null, response: null, error: null};
     try {
-      for (const interceptor of this.interceptors) await interceptor.onRequest?.(state);
-      this.transport ??= getDefaultTransport();
-      const raw = await this.transport.send({
+      const request = this.formRequest(path);
+      state.request = request;
+      const formed: InterceptorState = state as InterceptorState;
+      for (const interceptor of this.interceptors) await interceptor.onRequest?.(formed);
+      const raw = await this.options.transport.send({
         method: request.method,
         url: request.url.href,
         headers: request.headers,
@@ -78,17 +88,23 @@ export class HttpClient {
       if (response.statusCode < 200 || response.statusCode > 299) {
         throw new HttpStatusError(response);
       }
-      for (const interceptor of this.interceptors) await interceptor.onResponse?.(state);
+      for (const interceptor of this.interceptors) await interceptor.onResponse?.(formed);
       return response;
     } catch (thrown) {
-      state.error = withRequest(toHttpError(thrown), request);
+      const failed: ErrorState = state as ErrorState;
+      state.error = withRequest(toHttpError(thrown), state.request);
+      let replaced = false;
       for (const interceptor of this.interceptors) {
         try {
-          await interceptor.onError?.(state);
+          await interceptor.onError?.(failed);
         } catch (replacement) {
-          state.error = withRequest(toHttpError(replacement), request);
+          replaced = true;
+          state.error = withRequest(toHttpError(replacement), state.request);
         }
       }
+      // A request that could not be formed leaves with the failure as it was raised, unless a
+      // hook replaced it, so its printed text names what was missing.
+      if (state.request === null && !replaced) throw thrown;
       throw state.error;
     }
   }
@@ -115,7 +131,7 @@ export class HttpClient {
   }
 }
 
-function withRequest(error: HttpError, request: HttpRequest): HttpError {
+function withRequest(error: HttpError, request: HttpRequest | null): HttpError {
   error.request ??= request;
   return error;
 }

@@ -52,11 +52,21 @@ export interface InterceptorState {
   error: HttpError | null;
 }
 
+/**
+ * What an error hook sees: `request` is null when the request could not be formed (a malformed
+ * base URL, a header value that could not be read), so nothing was sent.
+ */
+export interface ErrorState {
+  readonly request: HttpRequest | null;
+  readonly response: HttpResponse | null;
+  error: HttpError | null;
+}
+
 /** Hooks run in list order: request hooks before sending, then response or error hooks. */
 export interface Interceptor {
   onRequest?(state: InterceptorState): void | Promise<void>;
   onResponse?(state: InterceptorState): void | Promise<void>;
-  onError?(state: InterceptorState): void | Promise<void>;
+  onError?(state: ErrorState): void | Promise<void>;
 }
 
 /** Case-insensitive header look-up: the first value under that name, or null. */

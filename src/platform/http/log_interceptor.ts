@@ -1,6 +1,6 @@
 import {encodeJson} from '../json/json_codec';
 import type {PrintLines} from '../console/console_sink';
-import type {HttpResponse, Interceptor, InterceptorState} from './http_types';
+import type {ErrorState, HttpResponse, Interceptor, InterceptorState} from './http_types';
 
 /** Which parts the log writes; all on unless turned off. */
 export interface LogParts {
@@ -103,8 +103,9 @@ export function createLogInterceptor(print: PrintLines, options: LogOptions = {}
       print(lines);
     },
 
-    onError({request, error}: InterceptorState) {
-      if (!on('error') || error === null) return;
+    onError({request, error}: ErrorState) {
+      // A request that could not be formed was never logged as sent; the caller reports it.
+      if (!on('error') || error === null || request === null) return;
       const lines = ['*** Request failed ***', `uri: ${request.url.href}`, error.describe()];
       if (error.response !== null) writeResponse(lines, error.response);
       lines.push('');

@@ -1,5 +1,3 @@
-import {createPlatformTransport} from './platform_transport';
-
 /** What a transport is asked to send. */
 export interface TransportRequest {
   readonly method: 'GET';
@@ -44,29 +42,4 @@ export interface TransportResponse {
  */
 export interface Transport {
   send(request: TransportRequest): Promise<TransportResponse>;
-}
-
-let defaultTransport: Transport | null = null;
-let handedOut = false;
-
-/** The transport of this platform, made at its first use unless one was set before. */
-export function getDefaultTransport(): Transport {
-  handedOut = true;
-  defaultTransport ??= createPlatformTransport();
-  return defaultTransport;
-}
-
-/**
- * Replaces the platform's transport; only before its first use, so that every request of the
- * process goes over one transport.
- */
-export function setDefaultTransport(transport: Transport): void {
-  if (handedOut) throw new Error('The default HTTP transport is already in use');
-  defaultTransport = transport;
-}
-
-/** Forgets the default transport, so that each test can choose its own. */
-export function resetDefaultTransportForTests(): void {
-  defaultTransport = null;
-  handedOut = false;
 }

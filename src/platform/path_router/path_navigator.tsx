@@ -60,8 +60,6 @@ export interface PathNavigatorProps {
   /** Document title in the browser; the task label on Android. */
   title: string;
   onGenerateRoute: GenerateRoute;
-  /** Wraps the navigator, for what every page shares. */
-  builder?: (navigator: React.ReactNode) => React.ReactNode;
 }
 
 /** A stack navigator that asks the route generator for the page of every route name. */
@@ -69,7 +67,6 @@ export function PathNavigator({
   initialRoute,
   title,
   onGenerateRoute,
-  builder = child => child,
 }: PathNavigatorProps): React.JSX.Element {
   const [initialState] = React.useState(() => {
     const names = initialRouteNames(initialRoute || '/');
@@ -83,15 +80,13 @@ export function PathNavigator({
         initialState={initialState}
         documentTitle={documentTitle}
       >
-        {builder(
-          <Stack.Navigator
-            screenOptions={({route}) =>
-              PAGE_OPTIONS[onGenerateRoute({name: route.params.name}).transition]
-            }
-          >
-            <Stack.Screen name={PAGE} component={Page} />
-          </Stack.Navigator>,
-        )}
+        <Stack.Navigator
+          screenOptions={({route}) =>
+            PAGE_OPTIONS[onGenerateRoute({name: route.params.name}).transition]
+          }
+        >
+          <Stack.Screen name={PAGE} component={Page} />
+        </Stack.Navigator>
       </NavigationContainer>
     </GenerateRouteContext.Provider>
   );

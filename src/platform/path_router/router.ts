@@ -27,7 +27,6 @@ export enum TransitionType {
 
 export interface RouteSettings {
   name: string;
-  arguments?: unknown;
 }
 
 /** A page made for a route name: its settings, its transition and how to build its content. */

@@ -32,20 +32,6 @@ export function designUnitsFor(screen: ScreenSize): DesignUnits {
   };
 }
 
-let current: DesignUnits | null = null;
-
-/** Takes a new screen size for the whole process (the root calls it at each new layout). */
-export function setScreenSize(screen: ScreenSize): DesignUnits {
-  current = designUnitsFor(screen);
-  return current;
-}
-
-/** The current design units; throws before the root's first layout with a non-zero width. */
-export function currentDesignUnits(): DesignUnits {
-  if (current === null) throw new Error('The screen size is not known before the first layout');
-  return current;
-}
-
 export const DesignUnitsContext = createContext<DesignUnits | null>(null);
 
 /** Design units of the current screen size; screens re-render when it changes. */

@@ -1,5 +1,10 @@
-import {REPORT_CHANNEL_NAME} from './channel_config';
-import type {ChannelReply, ChannelTransport, ChannelValue, IncomingCall} from './channel_types';
+import {REPORT_CHANNEL_NAME} from '../platform/channel/channel_config';
+import type {
+  ChannelReply,
+  ChannelTransport,
+  ChannelValue,
+  IncomingCall,
+} from '../platform/channel/channel_types';
 
 /** A call that the module sent to the host. */
 export interface SentCall {
