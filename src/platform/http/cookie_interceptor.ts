@@ -1,5 +1,6 @@
 import {MemoryCookieStore} from './cookie_store';
-import {headerValues, setRequestHeader, type Interceptor} from './http_types';
+import {headerValues, setRequestHeader} from './http_types';
+import type {Interceptor} from './interceptor';
 
 /**
  * Sends the store's cookies with every request and stores the cookies of every response,

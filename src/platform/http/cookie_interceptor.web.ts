@@ -1,4 +1,4 @@
-import type {Interceptor} from './http_types';
+import type {Interceptor} from './interceptor';
 
 /**
  * The browser's cookie interceptor does nothing, and the cookie store with its public-suffix

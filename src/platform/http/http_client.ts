@@ -6,10 +6,8 @@ import {
   type HeaderList,
   type HttpRequest,
   type HttpResponse,
-  type Interceptor,
-  type ErrorState,
-  type InterceptorState,
 } from './http_types';
+import type {ErrorState, Interceptor, InterceptorState} from './interceptor';
 import {isJsonMediaType, parseMediaType} from './media_type';
 import type {Transport, TransportResponse} from './transport';
 import {formRequestUrl} from './url';

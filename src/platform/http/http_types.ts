@@ -1,6 +1,20 @@
 import type {JsonValue} from '../json/json_codec';
-import type {HttpError} from './http_error';
-import type {HttpUrl} from './url';
+
+/** An http or https URL split into the parts the client and the cookie store need. */
+export interface HttpUrl {
+  /** "http" or "https", lower case. */
+  readonly scheme: 'http' | 'https';
+  /** Host name in lower case; an IPv6 address keeps its brackets. */
+  readonly host: string;
+  /** Port when one was written and it is not the scheme's default. */
+  readonly port: number | null;
+  /** Path with dot segments resolved; "/" at least. */
+  readonly path: string;
+  /** Query without its "?", or null when there is none. */
+  readonly query: string | null;
+  /** The whole URL as text, without a fragment. */
+  readonly href: string;
+}
 
 /** Request headers in sending order; names keep their spelling and compare without case. */
 export type HeaderList = [name: string, value: string][];
@@ -40,33 +54,6 @@ export interface HttpResponse {
   /** Where the response finally came from; differs from the request URL after a redirect. */
   readonly url: string;
   readonly redirected: boolean;
-}
-
-/**
- * The one argument of every interceptor hook. A hook may change `request.headers` (before
- * sending) or replace `error` (while failing); the client reads them back after each hook.
- */
-export interface InterceptorState {
-  readonly request: HttpRequest;
-  response: HttpResponse | null;
-  error: HttpError | null;
-}
-
-/**
- * What an error hook sees: `request` is null when the request could not be formed (a malformed
- * base URL, a header value that could not be read), so nothing was sent.
- */
-export interface ErrorState {
-  readonly request: HttpRequest | null;
-  readonly response: HttpResponse | null;
-  error: HttpError | null;
-}
-
-/** Hooks run in list order: request hooks before sending, then response or error hooks. */
-export interface Interceptor {
-  onRequest?(state: InterceptorState): void | Promise<void>;
-  onResponse?(state: InterceptorState): void | Promise<void>;
-  onError?(state: ErrorState): void | Promise<void>;
 }
 
 /** Case-insensitive header look-up: the first value under that name, or null. */

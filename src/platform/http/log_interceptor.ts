@@ -1,6 +1,7 @@
 import {encodeJson} from '../json/json_codec';
 import type {PrintLines} from '../console/console_sink';
-import type {ErrorState, HttpResponse, Interceptor, InterceptorState} from './http_types';
+import type {HttpResponse} from './http_types';
+import type {ErrorState, Interceptor, InterceptorState} from './interceptor';
 
 /** Which parts the log writes; all on unless turned off. */
 export interface LogParts {

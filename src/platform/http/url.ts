@@ -1,21 +1,8 @@
 import {toASCII} from 'punycode.js';
 import {HttpError} from './http_error';
+import type {HttpUrl} from './http_types';
 
-/** An http or https URL split into the parts the client and the cookie store need. */
-export interface HttpUrl {
-  /** "http" or "https", lower case. */
-  readonly scheme: 'http' | 'https';
-  /** Host name in lower case; an IPv6 address keeps its brackets. */
-  readonly host: string;
-  /** Port when one was written and it is not the scheme's default. */
-  readonly port: number | null;
-  /** Path with dot segments resolved; "/" at least. */
-  readonly path: string;
-  /** Query without its "?", or null when there is none. */
-  readonly query: string | null;
-  /** The whole URL as text, without a fragment. */
-  readonly href: string;
-}
+export type {HttpUrl} from './http_types';
 
 /** Raised when a text cannot serve as an http(s) URL. */
 export class InvalidUrlError extends HttpError {
