@@ -13,7 +13,7 @@ import {
   type NodeHttpTransport,
 } from '../../src/platform/http/node_http_transport';
 import {decodeJson, type JsonValue} from '../../src/platform/json/json_codec';
-import {capturePrintedLines} from '../../src/platform/console/console_sink';
+import {capturePrintedLines} from '../../src/testing/print_capture';
 import {completeReport} from '../../server/demo/samples';
 import {sendJson, startServer, type Handler, type TestServer} from '../platform/http/test_server';
 

@@ -29,7 +29,7 @@ class DataUtilImpl implements DataUtil {
     return DataUtilImpl.shared;
   }
 
-  constructor(private readonly manager: HttpManager) {}
+  private constructor(private readonly manager: HttpManager) {}
 
   /**
    * GET of `url`, followed by `segments` as encoded path segments, through the HTTP manager:
@@ -66,8 +66,3 @@ export function DataUtil(): DataUtil {
 
 /** The single instance of the process. */
 export const dataUtil: DataUtil = DataUtil();
-
-/** Data requests through `manager` in place of the single HTTP manager. */
-export function createDataUtil(manager: HttpManager): DataUtil {
-  return new DataUtilImpl(manager);
-}

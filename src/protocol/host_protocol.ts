@@ -39,13 +39,6 @@ export const ARGUMENT_KEYS = {
   [ReportMethod.showPicture]: ['url', 'position'],
 } as const;
 
-/** The argument of "m_init" as the host sends it. */
-export interface InitArgs {
-  token: string;
-  report_id: string | null;
-  url: string;
-}
-
 /** The argument of "m_show_dialog", keys in sending order. */
 export function showDialogArgs(msg: string, show: boolean): {msg: string; show: boolean} {
   return {msg, show};

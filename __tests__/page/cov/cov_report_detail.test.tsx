@@ -9,7 +9,7 @@ import type {ChannelReply, ChannelValue} from '../../../src/platform/channel/cha
 import {createInMemoryHost, type InMemoryHost} from '../../../src/testing/in_memory_host';
 import type {MethodChannel} from '../../../src/platform/channel/method_channel';
 import {createReportChannel} from '../../../src/platform/channel/report_channel';
-import {capturePrintedLines} from '../../../src/platform/console/console_sink';
+import {capturePrintedLines} from '../../../src/testing/print_capture';
 import {decodeJson} from '../../../src/platform/json/json_codec';
 import {DesignUnitsContext, designUnitsFor} from '../../../src/platform/screen_units/screen_units';
 import {CovReportDetail} from '../../../src/page/cov/cov_report_detail';

@@ -25,30 +25,3 @@ export function setPrintSink(next: PrintLines): PrintLines {
   sink = next;
   return previous;
 }
-
-/**
- * Replaces the sink with a line printer that gets every line of a block in turn; returns the
- * previous sink as a line printer.
- */
-export function setPrintLine(next: PrintLine): PrintLine {
-  const previous = setPrintSink(lines => lines.forEach(line => next(line)));
-  return line => previous([line]);
-}
-
-/**
- * Collects printed lines until `restore` is called: `lines` line by line, `writes` as the
- * console writes they went out in. For tests and tools.
- */
-export function capturePrintedLines(): {
-  lines: string[];
-  writes: (readonly string[])[];
-  restore: () => void;
-} {
-  const lines: string[] = [];
-  const writes: (readonly string[])[] = [];
-  const previous = setPrintSink(block => {
-    writes.push(block.slice());
-    for (const line of block) lines.push(line);
-  });
-  return {lines, writes, restore: () => setPrintSink(previous)};
-}

@@ -25,7 +25,7 @@ const Stack = createStackNavigator<StackParams>();
 const GenerateRouteContext = createContext<GenerateRoute | null>(null);
 
 /** Lets code outside the pages (a host's back control) pop the stack. */
-export const navigationRef = createNavigationContainerRef();
+const navigationRef = createNavigationContainerRef();
 
 /** Pops the top page, as a device's back button would; false when only one page is left. */
 export function popPage(): boolean {
