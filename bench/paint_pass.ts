@@ -4,7 +4,8 @@
 // How a run is timed (bench/pages/host.html): the host page and both pages it frames (the
 // module at /module/?route=/cov_report_detail and bench/pages/baseline.html, each 375×667) are
 // same-origin with the demo service, on loopback, in one headless Chromium. A run first shows a
-// reset report (1003: other values, no photos), waits for its paint and a pause, then posts
+// reset report (1003: other values, no photos) and waits until the page has settled (no photo
+// request in flight, the main thread idle: what the last run set off is over), then posts
 // "m_init" for the timed report and stops the clock at the first task after the rendering
 // update in which every row text and every photo cell in view of that report is in the DOM
 // (requestAnimationFrame, then a MessageChannel message). Photos loading is not waited for.
@@ -14,18 +15,27 @@
 // the start of a JavaScript bundle, which the baseline does not have; the reset report makes
 // every timed paint a fresh one. Module and baseline runs alternate, so drifts hit both alike.
 import type {Browser, Page} from 'playwright-core';
-import {callHost, type RunArgs, type Shown, type Side, type Target} from './bench_page';
+import {callHost, settleTracker, type Shown, type Side, type Target} from './bench_page';
 import {spread, type Spread} from './stats';
 
 export interface PaintCase {
   reportId: string;
-  /** Pause after the reset report, so that the last run's photo loads and fade-ins are over. */
+  /** Timed runs per side at most (a large report may get fewer than the pass's `runs`). */
+  maxRuns?: number;
+}
+
+/** One timed run of one side. */
+export interface TimedRun extends Shown {
+  /** ms the reset report before it took to show, and the wait for the page to settle. */
+  resetMs: number;
   settleMs: number;
+  /** Whether photo loading was still going on when the timed report was sent. */
+  settleTimedOut: boolean;
 }
 
 export interface PaintResult {
   /** Every timed run, in order, per side. */
-  samples: Record<Side, Shown[]>;
+  samples: Record<Side, TimedRun[]>;
   modulePaintedMs: Spread;
   baselinePaintedMs: Spread;
   moduleDomMs: Spread;
@@ -58,12 +68,14 @@ export async function paintPass(
     page.on('pageerror', error => pageErrors.push(String(error)));
     await page.goto(`${options.origin}/bench/host.html`);
     await callHost(page, 'loaded');
+    const tracker = settleTracker(page);
     const results: PaintResult[] = [];
     for (const paintCase of cases) {
+      const runs = Math.min(options.runs, paintCase.maxRuns ?? options.runs);
       console.log(
-        `paint ${paintCase.reportId}: ${options.warmup} untimed and ${options.runs} timed runs per side`,
+        `paint ${paintCase.reportId}: ${options.warmup} untimed and ${runs} timed runs per side`,
       );
-      results.push(await paintCaseRuns(page, paintCase, options));
+      results.push(await paintCaseRuns(page, tracker, paintCase, {...options, runs}));
     }
     if (pageErrors.length > 0) throw new Error(`Errors in the pages:\n${pageErrors.join('\n')}`);
     return results;
@@ -74,23 +86,26 @@ export async function paintPass(
 
 async function paintCaseRuns(
   page: Page,
+  tracker: ReturnType<typeof settleTracker>,
   paintCase: PaintCase & {target: Target},
   options: PaintPassOptions,
 ): Promise<PaintResult> {
-  const samples: Record<Side, Shown[]> = {module: [], baseline: []};
+  const samples: Record<Side, TimedRun[]> = {module: [], baseline: []};
   for (let run = -options.warmup; run < options.runs; run++) {
     // Alternate which side goes first, so that neither always follows the other's work.
     const order = run % 2 === 0 ? SIDES : [...SIDES].reverse();
     for (const side of order) {
-      const args: RunArgs = {
-        side,
-        reset: options.reset,
-        target: paintCase.target,
-        token: options.token,
-        settleMs: paintCase.settleMs,
+      const token = options.token;
+      const reset = await callHost<Shown>(page, 'paint', {side, target: options.reset, token});
+      const settled = await tracker.settled();
+      const shown = await callHost<Shown>(page, 'paint', {side, target: paintCase.target, token});
+      const timed: TimedRun = {
+        ...shown,
+        resetMs: reset.painted,
+        settleMs: settled.waitedMs,
+        settleTimedOut: settled.timedOut,
       };
-      const shown = await callHost<Shown>(page, 'run', args);
-      if (run >= 0) samples[side].push(shown);
+      if (run >= 0) samples[side].push(timed);
     }
   }
   const of = (side: Side, key: 'painted' | 'dom') => samples[side].map(s => s[key]);

@@ -25,8 +25,8 @@ import {
 } from './screen_pass';
 import {formatSpread, type Spread} from './stats';
 
-const RUNS = positiveInt('BENCH_RUNS', 10);
-const WARMUP = positiveInt('BENCH_WARMUP', 2);
+const RUNS = positiveInt('BENCH_RUNS', 8);
+const WARMUP = positiveInt('BENCH_WARMUP', 1);
 const SCREEN_RUNS = positiveInt('BENCH_SCREEN_RUNS', 3);
 const TOKEN = 'bench-token';
 /** Shown before each timed paint run; no photos, and values unlike the timed reports'. */
@@ -37,12 +37,24 @@ interface BenchCase extends PaintCase {
   name: string;
 }
 
-const CASES: readonly BenchCase[] = [
-  {name: 'complete report (1001)', reportId: '1001', settleMs: 150},
-  {name: '5 photos (1004)', reportId: '1004', settleMs: 150},
-  {name: '1000 photos (photos-1000)', reportId: 'photos-1000', settleMs: 600},
-  {name: '5000 photos (photos-5000)', reportId: 'photos-5000', settleMs: 1500},
+const ALL_CASES: readonly BenchCase[] = [
+  {name: 'complete report (1001)', reportId: '1001'},
+  {name: '5 photos (1004)', reportId: '1004'},
+  {name: '1000 photos (photos-1000)', reportId: 'photos-1000'},
+  // A screen that mounts every cell takes tens of seconds a run here; fewer keep the bench short.
+  {name: '5000 photos (photos-5000)', reportId: 'photos-5000', maxRuns: 3},
 ];
+
+/** BENCH_REPORTS, a comma-separated list of report ids, picks some of the cases. */
+const CASES = pickCases(process.env.BENCH_REPORTS);
+
+function pickCases(list: string | undefined): readonly BenchCase[] {
+  if (list === undefined || list.trim() === '') return ALL_CASES;
+  const ids = list.split(',').map(id => id.trim());
+  const unknown = ids.filter(id => !ALL_CASES.some(c => c.reportId === id));
+  if (unknown.length > 0) throw new Error(`BENCH_REPORTS names no case: ${unknown.join(', ')}`);
+  return ALL_CASES.filter(c => ids.includes(c.reportId));
+}
 
 function positiveInt(name: string, fallback: number): number {
   const text = process.env[name];
@@ -90,9 +102,10 @@ function column(title: string, read: (row: number) => Spread, digits: number, un
 function printResults(paint: readonly PaintResult[], screen: readonly ScreenResult[]): void {
   const names = CASES.map(c => c.name);
   printTable(
-    `Rows painted after "m_init", ms — median (min–max) of ${RUNS} warm runs per side`,
+    'Rows painted after "m_init", ms — median (min–max) of the warm runs per side',
     names,
     [
+      {title: 'runs', width: 6, cell: r => String(paint[r].samples.module.length)},
       column('module', r => paint[r].modulePaintedMs, 1),
       column('baseline (JSON.parse)', r => paint[r].baselinePaintedMs, 1),
       column('module / baseline', r => paint[r].ratioPainted, 2, '×'),
@@ -109,18 +122,27 @@ function printResults(paint: readonly PaintResult[], screen: readonly ScreenResu
     column('DOM elements', r => screen[r].elements, 0),
     column('JS heap MB after GC', r => screen[r].heapUsedMB, 1),
   ]);
+  /** A scroll figure; a report shorter than the view does not scroll, and its idle frames say nothing. */
+  function scrollColumn(
+    title: string,
+    read: (row: number) => Spread,
+    digits: number,
+    unit = '',
+  ): Column {
+    return {
+      ...column(title, read, digits, unit),
+      cell: row =>
+        screen[row].samples.every(s => s.scroll.roomPx <= 0)
+          ? 'no room to scroll'
+          : formatSpread(read(row), digits, unit),
+    };
+  }
   printTable(
     `Scroll, ${SCROLL_PX} px a frame for ${SCROLL_FRAMES} frames — median (min–max) of ${SCREEN_RUNS} fresh runs`,
     names,
     [
-      {
-        ...column(`frames over ${LONG_FRAME_MS} ms`, r => screen[r].longFramesPercent, 1, ' %'),
-        // A report shorter than the view does not scroll; its idle frames say nothing.
-        cell: r =>
-          screen[r].samples.every(s => s.scroll.roomPx <= 0)
-            ? 'no room to scroll'
-            : formatSpread(screen[r].longFramesPercent, 1, ' %'),
-      },
+      scrollColumn(`frames over ${LONG_FRAME_MS} ms`, r => screen[r].longFramesPercent, 1, ' %'),
+      scrollColumn('longest frame ms', r => screen[r].longestFrameMs, 1),
       column('scrolled px', r => screen[r].scrolledPx, 0),
       {
         title: 'scrolling element',
@@ -129,8 +151,11 @@ function printResults(paint: readonly PaintResult[], screen: readonly ScreenResu
       },
     ],
   );
-  const timedOut = screen.flatMap((r, i) =>
-    r.samples.some(s => s.settleTimedOut) ? [CASES[i].name] : [],
+  const timedOut = CASES.flatMap((c, i) =>
+    screen[i].samples.some(s => s.settleTimedOut) ||
+    [...paint[i].samples.module, ...paint[i].samples.baseline].some(s => s.settleTimedOut)
+      ? [c.name]
+      : [],
   );
   if (timedOut.length > 0) {
     console.log(`\nPhoto loading was still going on when measured: ${timedOut.join(', ')}`);

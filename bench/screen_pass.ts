@@ -1,16 +1,17 @@
 // The screen pass: what showing one report costs the module's page, read in a fresh browser
 // context per run (empty caches, the module frame alone in the host page, 375×667), so every
 // photo is fetched anew and the heap holds nothing but the host page and the module:
-// - photo requests sent by the moment the rows are painted, and by the time photo loading is
-//   over (no photo request in flight for QUIET_MS), next to the cells in view and per screen;
+// - photo requests sent by the moment the rows are painted, and by the time the page has
+//   settled (photo loading over and the main thread idle: bench_page.ts), next to the cells in
+//   view and the cells one screen holds;
 // - the longest main-thread task from "m_init" to painted, from a performance trace;
 // - elements in the module's document, and JS heap used after a forced garbage collection,
-//   once photo loading is over;
+//   once the page has settled;
 // - a scroll of the report (the element that actually scrolls) by SCROLL_PX each frame for
 //   SCROLL_FRAMES frames, and how many frame intervals took longer than LONG_FRAME_MS.
-import type {Browser, CDPSession, Page} from 'playwright-core';
+import type {Browser, CDPSession} from 'playwright-core';
 import {PHOTO_PATH} from '../server/demo';
-import {callHost, type ScrollResult, type Shown, type Target} from './bench_page';
+import {callHost, settleTracker, type ScrollResult, type Shown, type Target} from './bench_page';
 import {spread, type Spread} from './stats';
 import {runTraceFigures, startTrace} from './trace_figures';
 
@@ -18,10 +19,6 @@ export const SCROLL_FRAMES = 200;
 export const SCROLL_PX = 30;
 /** A frame interval longer than this is a dropped frame at 60 Hz (16.7 ms, with slack). */
 export const LONG_FRAME_MS = 25;
-/** Photo loading counts as over after this long without a photo request in flight. */
-const QUIET_MS = 500;
-/** Longest wait for photo loading to be over; a run that reaches it says so. */
-const MAX_SETTLE_MS = 30_000;
 
 export interface ScreenSample {
   paintedMs: number;
@@ -29,7 +26,7 @@ export interface ScreenSample {
   perScreen: number;
   photoRequestsAtPaint: number;
   photoRequestsSettled: number;
-  /** Whether photo loading was still going on at MAX_SETTLE_MS. */
+  /** Whether photo loading was still going on when the page was measured. */
   settleTimedOut: boolean;
   longestTaskMs: number;
   elements: number;
@@ -48,6 +45,7 @@ export interface ScreenResult {
   heapUsedMB: Spread;
   /** Share of long frames in the scroll, in per cent. */
   longFramesPercent: Spread;
+  longestFrameMs: Spread;
   scrolledPx: Spread;
 }
 
@@ -82,42 +80,11 @@ export async function screenPass(
       elements: of(s => s.elements),
       heapUsedMB: of(s => s.heapUsedBytes / 2 ** 20),
       longFramesPercent: of(s => (100 * s.scroll.longFrames) / s.scroll.intervals.length),
+      longestFrameMs: of(s => Math.max(...s.scroll.intervals)),
       scrolledPx: of(s => s.scroll.scrolledPx),
     });
   }
   return results;
-}
-
-/** Counts the page's photo requests, and tells when none has been in flight for QUIET_MS. */
-function trackPhotoRequests(page: Page) {
-  let sent = 0;
-  let inFlight = 0;
-  let lastChange = Date.now();
-  const isPhoto = (url: string) => new URL(url).pathname.startsWith(PHOTO_PATH);
-  page.on('request', request => {
-    if (!isPhoto(request.url())) return;
-    sent++;
-    inFlight++;
-    lastChange = Date.now();
-  });
-  const done = (request: {url(): string}) => {
-    if (!isPhoto(request.url())) return;
-    inFlight--;
-    lastChange = Date.now();
-  };
-  page.on('requestfinished', done);
-  page.on('requestfailed', done);
-  return {
-    /** Resolves with the requests sent so far once loading is over; `timedOut` if it was not. */
-    async settled(): Promise<{sent: number; timedOut: boolean}> {
-      const startedAt = Date.now();
-      while (inFlight > 0 || Date.now() - lastChange < QUIET_MS) {
-        if (Date.now() - startedAt > MAX_SETTLE_MS) return {sent, timedOut: true};
-        await new Promise(resolve => setTimeout(resolve, 50));
-      }
-      return {sent, timedOut: false};
-    },
-  };
 }
 
 async function heapUsedAfterGc(cdp: CDPSession): Promise<number> {
@@ -136,7 +103,7 @@ async function screenRun(
     const page = await context.newPage();
     const pageErrors: string[] = [];
     page.on('pageerror', error => pageErrors.push(String(error)));
-    const photos = trackPhotoRequests(page);
+    const photos = settleTracker(page);
     await page.goto(`${options.origin}/bench/host.html?frames=module`);
     await callHost(page, 'loaded');
     const cdp = await context.newCDPSession(page);
@@ -156,7 +123,7 @@ async function screenRun(
       inView: shown.inView,
       perScreen: shown.perScreen,
       photoRequestsAtPaint: trace.requests,
-      photoRequestsSettled: settled.sent,
+      photoRequestsSettled: settled.photoRequests,
       settleTimedOut: settled.timedOut,
       longestTaskMs: trace.longestTaskMs,
       elements,
