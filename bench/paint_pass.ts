@@ -20,8 +20,8 @@ import {spread, type Spread} from './stats';
 
 export interface PaintCase {
   reportId: string;
-  /** Timed runs per side at most (a large report may get fewer than the pass's `runs`). */
-  maxRuns?: number;
+  /** Share of the pass's `runs` this report gets (default 1): large reports take long a run. */
+  runShare?: number;
 }
 
 /** One timed run of one side. */
@@ -71,7 +71,7 @@ export async function paintPass(
     const tracker = settleTracker(page);
     const results: PaintResult[] = [];
     for (const paintCase of cases) {
-      const runs = Math.min(options.runs, paintCase.maxRuns ?? options.runs);
+      const runs = Math.max(1, Math.round(options.runs * (paintCase.runShare ?? 1)));
       console.log(
         `paint ${paintCase.reportId}: ${options.warmup} untimed and ${runs} timed runs per side`,
       );

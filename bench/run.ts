@@ -25,7 +25,7 @@ import {
 } from './screen_pass';
 import {formatSpread, type Spread} from './stats';
 
-const RUNS = positiveInt('BENCH_RUNS', 8);
+const RUNS = positiveInt('BENCH_RUNS', 20);
 const WARMUP = positiveInt('BENCH_WARMUP', 1);
 const SCREEN_RUNS = positiveInt('BENCH_SCREEN_RUNS', 3);
 const TOKEN = 'bench-token';
@@ -40,9 +40,10 @@ interface BenchCase extends PaintCase {
 const ALL_CASES: readonly BenchCase[] = [
   {name: 'complete report (1001)', reportId: '1001'},
   {name: '5 photos (1004)', reportId: '1004'},
-  {name: '1000 photos (photos-1000)', reportId: 'photos-1000'},
-  // A screen that mounts every cell takes tens of seconds a run here; fewer keep the bench short.
-  {name: '5000 photos (photos-5000)', reportId: 'photos-5000', maxRuns: 3},
+  // A screen that mounts every cell takes seconds a run with these; fewer runs keep the bench
+  // short, and their ratios vary less than the small reports' anyway.
+  {name: '1000 photos (photos-1000)', reportId: 'photos-1000', runShare: 0.5},
+  {name: '5000 photos (photos-5000)', reportId: 'photos-5000', runShare: 0.15},
 ];
 
 /** BENCH_REPORTS, a comma-separated list of report ids, picks some of the cases. */
