@@ -56,7 +56,7 @@ export interface Settled {
   photoRequests: number;
   /** ms the wait took. */
   waitedMs: number;
-  /** Whether photo loading was still going on at MAX_SETTLE_MS. */
+  /** Whether photo loading was still going on at MAX_SETTLE_MS, or the main thread busy. */
   timedOut: boolean;
 }
 
@@ -96,8 +96,11 @@ export function settleTracker(page: Page) {
         await new Promise(resolve => setTimeout(resolve, 50));
       }
       const photoRequests = sent;
-      await callHost(page, 'quiet', {count: QUIET_FRAMES, frameMs: QUIET_FRAME_MS});
-      return {photoRequests, waitedMs: Date.now() - startedAt, timedOut};
+      const idle = await callHost<boolean>(page, 'quiet', {
+        count: QUIET_FRAMES,
+        frameMs: QUIET_FRAME_MS,
+      });
+      return {photoRequests, waitedMs: Date.now() - startedAt, timedOut: timedOut || !idle};
     },
   };
 }

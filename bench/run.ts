@@ -65,8 +65,37 @@ function positiveInt(name: string, fallback: number): number {
   return value;
 }
 
+/** How many photos the bench asks the demo service for at once while it draws them. */
+const DRAW_CONCURRENCY = 8;
+
+/**
+ * Fetches every photo of the reports once, so that the demo service has drawn (and keeps) them
+ * all before anything is timed: drawing is slow, and it runs in this process.
+ */
+async function drawPhotos(urls: readonly string[]): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < urls.length) {
+      const response = await fetch(urls[next++]);
+      await response.arrayBuffer();
+    }
+  };
+  await Promise.all(Array.from({length: DRAW_CONCURRENCY}, worker));
+}
+
+/** The photo addresses of a report answer. */
+function photoUrls(report: Record<string, unknown>): string[] {
+  const attachments = Array.isArray(report.attachments) ? report.attachments : [];
+  return attachments.flatMap((a: {fileUrl?: unknown}) =>
+    typeof a.fileUrl === 'string' ? [a.fileUrl] : [],
+  );
+}
+
 /** The report as the demo service sends it, read here to know what the pages must show. */
-async function fetchTarget(origin: string, reportId: string): Promise<Target> {
+async function fetchTarget(
+  origin: string,
+  reportId: string,
+): Promise<Target & {photoUrls: string[]}> {
   const response = await fetch(origin + REPORT_PATH + encodeURIComponent(reportId), {
     headers: {token: TOKEN},
   });
@@ -74,7 +103,8 @@ async function fetchTarget(origin: string, reportId: string): Promise<Target> {
   if (envelope.code !== 0 || typeof envelope.data !== 'object' || envelope.data === null) {
     throw new Error(`The demo service gives no report for ${reportId}`);
   }
-  return {id: reportId, expected: expectedReport(envelope.data as Record<string, unknown>)};
+  const report = envelope.data as Record<string, unknown>;
+  return {id: reportId, expected: expectedReport(report), photoUrls: photoUrls(report)};
 }
 
 interface Column {
@@ -172,15 +202,19 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {
-    const reset = await fetchTarget(server.origin, RESET_REPORT_ID);
+    const {photoUrls: _none, ...reset} = await fetchTarget(server.origin, RESET_REPORT_ID);
     const targets: Target[] = [];
+    const urls: string[] = [];
     for (const benchCase of CASES) {
-      const target = await fetchTarget(server.origin, benchCase.reportId);
+      const {photoUrls: photos, ...target} = await fetchTarget(server.origin, benchCase.reportId);
       if (target.expected.texts.every(text => reset.expected.texts.includes(text))) {
         throw new Error(`Report ${target.id} shows nothing the reset report does not`);
       }
       targets.push(target);
+      urls.push(...photos);
     }
+    console.log(`drawing the ${urls.length} demo photos of the reports`);
+    await drawPhotos(urls);
     const paintStartedAt = Date.now();
     const paint = await paintPass(
       browser,
