@@ -66,7 +66,10 @@ function _getDetailUseDrugItem(units: DesignUnits, value: string): React.JSX.Ele
   );
 }
 
-/** The symptom block: the text, an 18-unit gap and the photo grid in the value column. */
+/**
+ * The symptom block: label and text as one row for a screen reader, then an 18-unit gap and
+ * the photo grid under the text, in the value column.
+ */
 function _getDetailImageItem(
   units: DesignUnits,
   bottomInset: number,
@@ -77,23 +80,29 @@ function _getDetailImageItem(
   const font = {fontSize: units.sp(REPORT_SIZES.rowFontSize)};
   const label = REPORT_TEXTS.symptom;
   const gap = units.w(REPORT_SIZES.gridGap);
-  const valueWidth = ((units.screen.width - 2 * units.w(REPORT_SIZES.sideInset)) * 3) / 4;
+  const innerWidth = units.screen.width - 2 * units.w(REPORT_SIZES.sideInset);
+  const valueWidth = (innerWidth * 3) / 4;
   const side = (valueWidth - (REPORT_SIZES.gridColumns - 1) * gap) / REPORT_SIZES.gridColumns;
   return (
-    <View style={[styles.row, styles.topAligned, rowInsets(units)]}>
-      <FixedScaleText style={[styles.labelColumn, styles.label, font]}>{label}</FixedScaleText>
-      <View style={styles.valueColumn}>
-        <FixedScaleText style={[styles.value, font]} accessibilityLabel={`${label} ${value}`}>
-          {value}
-        </FixedScaleText>
+    <View style={rowInsets(units)}>
+      <View
+        style={[styles.row, styles.topAligned]}
+        accessible
+        accessibilityLabel={`${label} ${value}`}
+      >
+        <FixedScaleText style={[styles.labelColumn, styles.label, font]}>{label}</FixedScaleText>
+        <FixedScaleText style={[styles.valueColumn, styles.value, font]}>{value}</FixedScaleText>
+      </View>
+      <View style={{marginLeft: innerWidth - valueWidth}}>
         <View style={{height: units.h(REPORT_SIZES.symptomGap)}} />
         <View
           style={[styles.grid, {rowGap: gap, columnGap: gap, paddingBottom: bottomInset}]}
           testID="photo-grid"
         >
           {attachments.map((entry, index) => (
+            // Keyed by address as well: a cell that showed another photo starts afresh.
             <PhotoCell
-              key={index}
+              key={`${index}:${entry.fileUrl ?? ''}`}
               url={entry.fileUrl ?? null}
               side={side}
               photoWidth={units.w(REPORT_SIZES.photoSize)}
@@ -165,16 +174,19 @@ export function CovReportDetail({
         style={[
           styles.timeRow,
           {
-            height: units.h(REPORT_SIZES.timeRowHeight),
+            // At least its design height, and never shorter than its text (landscape).
+            minHeight: units.h(REPORT_SIZES.timeRowHeight),
             paddingHorizontal: units.w(REPORT_SIZES.sideInset),
           },
         ]}
+        testID="time-row"
       >
         <FixedScaleText style={[styles.value, {fontSize: units.w(REPORT_SIZES.fontSize)}]}>
           {timeText(record?.createTime)}
         </FixedScaleText>
       </View>
       <View
+        testID="time-divider"
         style={{
           height: units.h(REPORT_SIZES.dividerHeight),
           marginHorizontal: units.w(REPORT_SIZES.sideInset),

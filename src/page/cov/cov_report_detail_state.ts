@@ -56,8 +56,13 @@ function kindOf(value: unknown): string {
 export class _CovReportDetail {
   /** Report id of the latest "m_init"; absent until then. */
   reportId: string | null = null;
-  /** The record shown; absent until the first fetch that succeeds, then never cleared. */
+  /**
+   * The record shown; absent until the first fetch that succeeds. It is cleared only when the
+   * latest request, for another report id than the record's, ends without a record.
+   */
   record: CovReportDetailEntity | null = null;
+  /** Report id that the shown record was fetched for. */
+  private recordReportId: string | null = null;
   /** The latest request ended without a record. */
   loadFailed = false;
 
@@ -125,6 +130,7 @@ export class _CovReportDetail {
     const latest = request === this.latestRequest;
     if (record !== null && latest) {
       this.record = record;
+      this.recordReportId = reportId;
       printLine(`${DEBUG_TAG}>>detail:${CovReportDetailEntity.typeName}`);
     }
     sendShowDialog(this.channel, LOADING_TEXT, false);
@@ -132,6 +138,12 @@ export class _CovReportDetail {
     try {
       this.setState(() => {
         this.loadFailed = record === null;
+        // Another report was asked for: the values on screen belong to a report the user no
+        // longer asked for, so they go; a failed retry of the same report keeps them.
+        if (record === null && reportId !== this.recordReportId) {
+          this.record = null;
+          this.recordReportId = null;
+        }
       });
     } catch {
       // The screen has closed; the record is kept for a screen that is not there.
