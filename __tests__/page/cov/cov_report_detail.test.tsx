@@ -1,4 +1,4 @@
-import React from 'react';
+import React, {Profiler} from 'react';
 import {Image, StyleSheet} from 'react-native';
 import {act, fireEvent, render, screen, within} from '@testing-library/react-native';
 import {Application, resetApplicationForTests} from '../../../src/common/application';
@@ -219,8 +219,20 @@ describe('photo grid', () => {
         height: side,
       });
     }
-    const grid = StyleSheet.flatten(screen.getByTestId('photo-grid').props.style);
-    expect(grid).toMatchObject({rowGap: 16, columnGap: 16, flexWrap: 'wrap'});
+    // Rows of four cells, 16 between the cells of a row and 16 between rows.
+    const rows = screen.queryAllByTestId(/^photo-row-\d+$/);
+    expect(rows.map(row => within(row).queryAllByTestId(/^photo-\d+$/).length)).toEqual(
+      Array.from({length: Math.ceil(n / 4)}, (_, i) => Math.min(4, n - 4 * i)),
+    );
+    for (const row of rows) {
+      expect(StyleSheet.flatten(row.props.style)).toMatchObject({
+        flexDirection: 'row',
+        columnGap: 16,
+      });
+    }
+    const gaps = screen.queryAllByTestId('photo-row-gap');
+    expect(gaps).toHaveLength(Math.max(0, rows.length - 1));
+    for (const gap of gaps) expect(StyleSheet.flatten(gap.props.style)).toEqual({height: 16});
   });
 
   it('sends every URL and the position of the tapped photo, once per tap', async () => {
@@ -308,6 +320,44 @@ it('hides the dialog after a failed fetch, tells the user and tries again', asyn
   await r.services.answer('1001', record('{"temperature": 38}'));
   expect(screen.getByText('38°C')).toBeTruthy();
   expect(r.dialogs()).toEqual([SHOW, HIDE, SHOW, HIDE, SHOW, HIDE]);
+});
+
+describe('a large report', () => {
+  it('mounts the grid rows of one screen and a screen more; a tap sends every address', async () => {
+    const r = rig();
+    r.mount();
+    await r.init(GOOD_INIT);
+    await r.services.answer('1001', record(`{"attachments": ${photos(1000)}}`));
+    // Rows 50.8 + 16 apart on a 667-high screen: 10 rows a screen, 11 at most in view.
+    const cells = screen.queryAllByTestId(/^photo-\d+$/);
+    expect(cells.length).toBeGreaterThanOrEqual(4 * 10);
+    expect(cells.length).toBeLessThanOrEqual(4 * 11);
+    const last = cells.length - 1;
+    fireEvent.press(screen.getByRole('button', {name: `照片${last + 1}`}));
+    const [call] = r.host.sentCalls('m_show_picture');
+    expect(call.args).toEqual({
+      url: Array.from({length: 1000}, (_, i) => `https://x.test/p${i + 1}.png`),
+      position: last,
+    });
+  });
+
+  it('draws nothing anew at m_init, only when the request ends', async () => {
+    const r = rig();
+    const commits: string[] = [];
+    render(
+      <Profiler id="report" onRender={(_id, phase) => commits.push(phase)}>
+        <DesignUnitsContext.Provider value={designUnitsFor({width: 375, height: 667})}>
+          <CovReportDetail channel={r.channel} services={r.services} />
+        </DesignUnitsContext.Provider>
+      </Profiler>,
+    );
+    await act(async () => {});
+    commits.length = 0;
+    expect(await r.init(GOOD_INIT)).toEqual({kind: 'success', value: null});
+    expect(commits).toEqual([]);
+    await r.services.answer('1001', COMPLETE);
+    expect(commits.length).toBeGreaterThan(0);
+  });
 });
 
 describe('a failed request', () => {

@@ -1,5 +1,5 @@
-import React, {useEffect, useReducer, useState} from 'react';
-import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
+import React, {useCallback, useEffect, useMemo, useReducer, useState} from 'react';
+import {FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {CovReportDetailAttachmants} from '../../model/cov/cov_report_detail_entity';
 import type {MethodChannel} from '../../platform/channel/method_channel';
@@ -66,23 +66,10 @@ function _getDetailUseDrugItem(units: DesignUnits, value: string): React.JSX.Ele
   );
 }
 
-/**
- * The symptom block: label and text as one row for a screen reader, then an 18-unit gap and
- * the photo grid under the text, in the value column.
- */
-function _getDetailImageItem(
-  units: DesignUnits,
-  bottomInset: number,
-  value: string,
-  attachments: readonly CovReportDetailAttachmants[],
-  onTap: (index: number) => void,
-): React.JSX.Element {
+/** Label and text of the symptom block, read by a screen reader as one row. */
+function _getDetailImageItem(units: DesignUnits, value: string): React.JSX.Element {
   const font = {fontSize: units.sp(REPORT_SIZES.rowFontSize)};
   const label = REPORT_TEXTS.symptom;
-  const gap = units.w(REPORT_SIZES.gridGap);
-  const innerWidth = units.screen.width - 2 * units.w(REPORT_SIZES.sideInset);
-  const valueWidth = (innerWidth * 3) / 4;
-  const side = (valueWidth - (REPORT_SIZES.gridColumns - 1) * gap) / REPORT_SIZES.gridColumns;
   return (
     <View style={rowInsets(units)}>
       <View
@@ -93,29 +80,45 @@ function _getDetailImageItem(
         <FixedScaleText style={[styles.labelColumn, styles.label, font]}>{label}</FixedScaleText>
         <FixedScaleText style={[styles.valueColumn, styles.value, font]}>{value}</FixedScaleText>
       </View>
-      <View style={{marginLeft: innerWidth - valueWidth}}>
-        <View style={{height: units.h(REPORT_SIZES.symptomGap)}} />
-        <View
-          style={[styles.grid, {rowGap: gap, columnGap: gap, paddingBottom: bottomInset}]}
-          testID="photo-grid"
-        >
-          {attachments.map((entry, index) => (
-            // Keyed by address as well: a cell that showed another photo starts afresh.
-            <PhotoCell
-              key={`${index}:${entry.fileUrl ?? ''}`}
-              url={entry.fileUrl ?? null}
-              side={side}
-              photoWidth={units.w(REPORT_SIZES.photoSize)}
-              photoHeight={units.h(REPORT_SIZES.photoSize)}
-              index={index}
-              onTap={onTap}
-            />
-          ))}
-        </View>
-      </View>
+      <View style={{height: units.h(REPORT_SIZES.symptomGap)}} />
     </View>
   );
 }
+
+/** One row of the photo grid: up to four cells from `geometry.columns` × `row` on. */
+const GridRow = React.memo(function GridRow({
+  row,
+  attachments,
+  geometry,
+  onTap,
+}: {
+  row: number;
+  attachments: readonly CovReportDetailAttachmants[];
+  geometry: GridGeometry;
+  onTap(index: number): void;
+}): React.JSX.Element {
+  const first = row * geometry.columns;
+  const cells = attachments.slice(first, first + geometry.columns);
+  return (
+    <View
+      style={[styles.gridRow, {marginLeft: geometry.left, columnGap: geometry.gap}]}
+      testID={`photo-row-${row}`}
+    >
+      {cells.map((entry, i) => (
+        // Keyed by address as well: a cell that showed another photo starts afresh.
+        <PhotoCell
+          key={`${first + i}:${entry.fileUrl ?? ''}`}
+          url={entry.fileUrl ?? null}
+          side={geometry.side}
+          photoWidth={geometry.photoWidth}
+          photoHeight={geometry.photoHeight}
+          index={first + i}
+          onTap={onTap}
+        />
+      ))}
+    </View>
+  );
+});
 
 /** Tells the user that the report could not be loaded, with a way to try again. */
 function LoadFailedBanner({
@@ -167,9 +170,35 @@ export function CovReportDetail({
   const insets = useSafeAreaInsets();
   const record = state.record;
   const texts = rowTexts(record);
-  const attachments = record?.attachments ?? [];
-  return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+  const attachments = record?.attachments ?? EMPTY;
+  const geometry = useMemo(() => gridGeometry(units), [units]);
+  const onTap = useCallback(
+    (index: number) => state._showPicture(attachments, index),
+    [state, attachments],
+  );
+  const renderRow = useCallback(
+    ({item}: ListRenderItemInfo<number>) => (
+      <GridRow row={item} attachments={attachments} geometry={geometry} onTap={onTap} />
+    ),
+    [attachments, geometry, onTap],
+  );
+  const rows = useMemo(
+    () => Array.from({length: Math.ceil(attachments.length / geometry.columns)}, (_, i) => i),
+    [attachments, geometry],
+  );
+  const rowsPerScreen = Math.ceil(units.screen.height / (geometry.side + geometry.gap));
+  // Every grid row has the same height, so the list knows where each one is before it is drawn.
+  const [headerHeight, setHeaderHeight] = useState(0);
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({
+      length: geometry.side + geometry.gap,
+      offset: headerHeight + index * (geometry.side + geometry.gap),
+      index,
+    }),
+    [geometry, headerHeight],
+  );
+  const header = (
+    <View onLayout={event => setHeaderHeight(event.nativeEvent.layout.height)}>
       <View
         style={[
           styles.timeRow,
@@ -199,11 +228,71 @@ export function CovReportDetail({
       {_getDetailItem(units, REPORT_TEXTS.bloodPressure, texts.bloodPressure)}
       {_getDetailItem(units, REPORT_TEXTS.respiratoryRate, texts.respiratoryRate)}
       {_getDetailUseDrugItem(units, texts.medication)}
-      {_getDetailImageItem(units, insets.bottom, texts.symptom, attachments, index =>
-        state._showPicture(attachments, index),
-      )}
-    </ScrollView>
+      {_getDetailImageItem(units, texts.symptom)}
+    </View>
   );
+  // The rows are the list's header and the photo grid its items, so that only the grid rows
+  // near the view are mounted (and load their photos); the first paint has at most one screen
+  // of rows more than fits, later rows mount ahead of the scroll in idle batches.
+  return (
+    <FlatList
+      // Never taller than the screen: the list scrolls in itself on every platform, also where
+      // the page around it grows with its content (the stack's card in a browser).
+      style={[styles.page, {maxHeight: units.screen.height}]}
+      contentContainerStyle={styles.content}
+      data={rows}
+      keyExtractor={String}
+      renderItem={renderRow}
+      getItemLayout={getItemLayout}
+      ListHeaderComponent={header}
+      ItemSeparatorComponent={geometry.separator}
+      ListFooterComponent={<View style={{height: insets.bottom}} />}
+      initialNumToRender={rowsPerScreen + 1}
+      maxToRenderPerBatch={rowsPerScreen}
+      windowSize={3}
+      testID="photo-grid"
+    />
+  );
+}
+
+const EMPTY: readonly CovReportDetailAttachmants[] = [];
+
+/** Sizes of the photo grid on one screen, in logical pixels. */
+interface GridGeometry {
+  columns: number;
+  /** Between columns and between rows. */
+  gap: number;
+  /** Side of a square cell. */
+  side: number;
+  /** Offset of the grid from the screen's left edge: the inset and the label column. */
+  left: number;
+  photoWidth: number;
+  photoHeight: number;
+  /** The gap between two grid rows. */
+  separator: () => React.JSX.Element;
+}
+
+/**
+ * The grid of the symptom block's value column: 4 columns with gaps of 32 width units, square
+ * cells as wide as the value column's width less three gaps, divided by 4.
+ */
+function gridGeometry(units: DesignUnits): GridGeometry {
+  const columns = REPORT_SIZES.gridColumns;
+  const gap = units.w(REPORT_SIZES.gridGap);
+  const inset = units.w(REPORT_SIZES.sideInset);
+  const innerWidth = units.screen.width - 2 * inset;
+  const valueWidth = (innerWidth * 3) / 4;
+  const side = (valueWidth - (columns - 1) * gap) / columns;
+  const separatorStyle = {height: gap};
+  return {
+    columns,
+    gap,
+    side,
+    left: inset + innerWidth - valueWidth,
+    photoWidth: units.w(REPORT_SIZES.photoSize),
+    photoHeight: units.h(REPORT_SIZES.photoSize),
+    separator: () => <View style={separatorStyle} testID="photo-row-gap" />,
+  };
 }
 
 const styles = StyleSheet.create({
@@ -217,7 +306,7 @@ const styles = StyleSheet.create({
   valueColumn: {flex: 3},
   label: {color: REPORT_COLOURS.label},
   value: {color: REPORT_COLOURS.text},
-  grid: {flexDirection: 'row', flexWrap: 'wrap'},
+  gridRow: {flexDirection: 'row'},
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -93,25 +93,32 @@ export class _CovReportDetail {
     this.redraw();
   }
 
-  /** Handles one call of the host; resolves with no value, which the channel sends as success. */
+  /**
+   * Handles one call of the host; resolves with no value, which the channel sends as success.
+   * Nothing on screen changes here (the request redraws when it ends), so no redraw is asked
+   * for; a closed screen still fails the call, as a redraw request would.
+   */
   async handler(method: string, args: ChannelValue): Promise<void> {
-    this.setState(() => {
-      if (method !== ReportMethod.init) return;
-      if (!isChannelMap(args)) throw new InitArgumentError(null, kindOf(args));
-      const token = args.token;
-      if (typeof token !== 'string') throw new InitArgumentError('token', kindOf(token));
-      Application.token = token;
-      const reportId = args.report_id ?? null;
-      if (reportId !== null && typeof reportId !== 'string') {
-        throw new InitArgumentError('report_id', kindOf(reportId));
-      }
-      this.reportId = reportId;
-      const url = args.url;
-      if (typeof url !== 'string') throw new InitArgumentError('url', kindOf(url));
-      // The token is stored first: the HTTP manager may be created by this call and read it.
-      this.services.pointAt(url);
-      void this._request();
-    });
+    this.takeCall(method, args);
+    if (this.redraw === null) throw new ScreenClosedError();
+  }
+
+  private takeCall(method: string, args: ChannelValue): void {
+    if (method !== ReportMethod.init) return;
+    if (!isChannelMap(args)) throw new InitArgumentError(null, kindOf(args));
+    const token = args.token;
+    if (typeof token !== 'string') throw new InitArgumentError('token', kindOf(token));
+    Application.token = token;
+    const reportId = args.report_id ?? null;
+    if (reportId !== null && typeof reportId !== 'string') {
+      throw new InitArgumentError('report_id', kindOf(reportId));
+    }
+    this.reportId = reportId;
+    const url = args.url;
+    if (typeof url !== 'string') throw new InitArgumentError('url', kindOf(url));
+    // The token is stored first: the HTTP manager may be created by this call and read it.
+    this.services.pointAt(url);
+    void this._request();
   }
 
   /** Shows the loading dialog, fetches the report and shows it; the latest request wins. */
