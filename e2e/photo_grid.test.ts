@@ -19,10 +19,16 @@ interface GridState {
   documentScrolls: boolean;
 }
 
-/** The grid as the module shows it; row 0's place is taken from `row0` (content offset). */
-function gridState(frame: Frame, row0: number | null): Promise<GridState> {
+/** Where grid row 0 is in the list's content, and the distance from one row to the next. */
+interface RowPlaces {
+  row0: number;
+  pitch: number;
+}
+
+/** The grid as the module shows it; with `places`, also the rows in view that are missing. */
+function gridState(frame: Frame, places: RowPlaces | null): Promise<GridState> {
   return frame.evaluate(
-    ({row0Offset, photos}) => {
+    ({places, photos}) => {
       const list = document.querySelector('[data-testid="photo-grid"]') as HTMLElement;
       const view = list.getBoundingClientRect();
       const cells = Array.from(document.querySelectorAll('[data-testid^="photo-"]')).filter(e =>
@@ -35,17 +41,10 @@ function gridState(frame: Frame, row0: number | null): Promise<GridState> {
         if (r.bottom > view.top && r.top < view.bottom) inView++;
       }
       const missingRows: number[] = [];
-      if (row0Offset !== null && cells.length > 1) {
+      if (places !== null && cells.length > 0) {
         const side = cells[0].getBoundingClientRect().height;
-        const second = document.querySelector('[data-testid="photo-row-1"]');
-        const first = document.querySelector('[data-testid="photo-row-0"]');
-        const pitch =
-          first !== null && second !== null
-            ? second.getBoundingClientRect().top - first.getBoundingClientRect().top
-            : NaN;
-        const rows = Math.ceil(photos / 4);
-        for (let row = 0; row < rows; row++) {
-          const top = row0Offset + row * pitch - list.scrollTop;
+        for (let row = 0; row < Math.ceil(photos / 4); row++) {
+          const top = places.row0 + row * places.pitch - list.scrollTop;
           if (top + side <= 0 || top >= view.height) continue;
           if (document.querySelector(`[data-testid="photo-row-${row}"]`) === null) {
             missingRows.push(row);
@@ -63,16 +62,19 @@ function gridState(frame: Frame, row0: number | null): Promise<GridState> {
           document.scrollingElement!.scrollHeight > document.scrollingElement!.clientHeight,
       };
     },
-    {row0Offset: row0, photos: PHOTOS},
+    {places, photos: PHOTOS},
   );
 }
 
-/** Offset of grid row 0 in the list's content, while it is mounted. */
-function row0Offset(frame: Frame): Promise<number> {
+/** Places of the grid's rows, read while its first two rows are mounted. */
+function rowPlaces(frame: Frame): Promise<RowPlaces> {
   return frame.evaluate(() => {
     const list = document.querySelector('[data-testid="photo-grid"]') as HTMLElement;
-    const row = document.querySelector('[data-testid="photo-row-0"]')!;
-    return row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+    const [first, second] = [0, 1].map(
+      row =>
+        document.querySelector(`[data-testid="photo-row-${row}"]`)!.getBoundingClientRect().top,
+    );
+    return {row0: first - list.getBoundingClientRect().top + list.scrollTop, pitch: second - first};
   });
 }
 
@@ -150,18 +152,18 @@ describe('a report with a thousand photos in the dev host', () => {
   it('leaves no empty place of a photo in view once a scroll has settled', async () => {
     const page = await showLargeReport(session);
     const frame = moduleFrame(page);
-    const row0 = await row0Offset(frame);
+    const places = await rowPlaces(frame);
     for (const [steps, delta] of [
       [10, 300],
       [6, 1500],
       [5, -900],
     ]) {
       await wheel(page, steps, delta);
-      let state = await gridState(frame, row0);
+      let state = await gridState(frame, places);
       const deadline = Date.now() + 1000;
       while (state.missingRows.length > 0 && Date.now() < deadline) {
         await page.waitForTimeout(50);
-        state = await gridState(frame, row0);
+        state = await gridState(frame, places);
       }
       assert.deepEqual(state.missingRows, [], `after scrolling to ${state.scrollTop}`);
     }

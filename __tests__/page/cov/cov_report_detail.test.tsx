@@ -224,15 +224,13 @@ describe('photo grid', () => {
     expect(rows.map(row => within(row).queryAllByTestId(/^photo-\d+$/).length)).toEqual(
       Array.from({length: Math.ceil(n / 4)}, (_, i) => Math.min(4, n - 4 * i)),
     );
-    for (const row of rows) {
+    rows.forEach((row, i) => {
       expect(StyleSheet.flatten(row.props.style)).toMatchObject({
         flexDirection: 'row',
         columnGap: 16,
+        top: i * (side + 16),
       });
-    }
-    const gaps = screen.queryAllByTestId('photo-row-gap');
-    expect(gaps).toHaveLength(Math.max(0, rows.length - 1));
-    for (const gap of gaps) expect(StyleSheet.flatten(gap.props.style)).toEqual({height: 16});
+    });
   });
 
   it('sends every URL and the position of the tapped photo, once per tap', async () => {
@@ -323,15 +321,16 @@ it('hides the dialog after a failed fetch, tells the user and tries again', asyn
 });
 
 describe('a large report', () => {
-  it('mounts the grid rows of one screen and a screen more; a tap sends every address', async () => {
+  it('mounts the rows in view and a screen more, not all; a tap sends every address', async () => {
     const r = rig();
     r.mount();
     await r.init(GOOD_INIT);
     await r.services.answer('1001', record(`{"attachments": ${photos(1000)}}`));
-    // Rows 50.8 + 16 apart on a 667-high screen: 10 rows a screen, 11 at most in view.
+    // Rows 50.8 + 16 apart on a 667-high screen: 10 rows a screen. Without a layout the grid
+    // counts as starting at the top, so 10 rows are in view, and one screen more may follow.
     const cells = screen.queryAllByTestId(/^photo-\d+$/);
     expect(cells.length).toBeGreaterThanOrEqual(4 * 10);
-    expect(cells.length).toBeLessThanOrEqual(4 * 11);
+    expect(cells.length).toBeLessThanOrEqual(4 * 20);
     const last = cells.length - 1;
     fireEvent.press(screen.getByRole('button', {name: `照片${last + 1}`}));
     const [call] = r.host.sentCalls('m_show_picture');

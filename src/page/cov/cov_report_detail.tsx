@@ -1,5 +1,5 @@
 import React, {useCallback, useEffect, useMemo, useReducer, useState} from 'react';
-import {FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo} from 'react-native';
+import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {CovReportDetailAttachmants} from '../../model/cov/cov_report_detail_entity';
 import type {MethodChannel} from '../../platform/channel/method_channel';
@@ -8,7 +8,7 @@ import {useDesignUnits, type DesignUnits} from '../../platform/screen_units/scre
 import {FixedScaleText} from '../../platform/text/fixed_scale_text';
 import {_CovReportDetail, type ReportServices} from './cov_report_detail_state';
 import {REPORT_COLOURS, REPORT_SIZES, REPORT_TEXTS} from './cov_report_detail_style';
-import {PhotoCell} from './photo_cell';
+import {PhotoGrid, usePhotoWindow, type GridGeometry} from './photo_grid';
 import {defaultReportServices} from './report_services';
 import {rowTexts, timeText} from './report_values';
 
@@ -85,41 +85,6 @@ function _getDetailImageItem(units: DesignUnits, value: string): React.JSX.Eleme
   );
 }
 
-/** One row of the photo grid: up to four cells from `geometry.columns` × `row` on. */
-const GridRow = React.memo(function GridRow({
-  row,
-  attachments,
-  geometry,
-  onTap,
-}: {
-  row: number;
-  attachments: readonly CovReportDetailAttachmants[];
-  geometry: GridGeometry;
-  onTap(index: number): void;
-}): React.JSX.Element {
-  const first = row * geometry.columns;
-  const cells = attachments.slice(first, first + geometry.columns);
-  return (
-    <View
-      style={[styles.gridRow, {marginLeft: geometry.left, columnGap: geometry.gap}]}
-      testID={`photo-row-${row}`}
-    >
-      {cells.map((entry, i) => (
-        // Keyed by address as well: a cell that showed another photo starts afresh.
-        <PhotoCell
-          key={`${first + i}:${entry.fileUrl ?? ''}`}
-          url={entry.fileUrl ?? null}
-          side={geometry.side}
-          photoWidth={geometry.photoWidth}
-          photoHeight={geometry.photoHeight}
-          index={first + i}
-          onTap={onTap}
-        />
-      ))}
-    </View>
-  );
-});
-
 /** Tells the user that the report could not be loaded, with a way to try again. */
 function LoadFailedBanner({
   units,
@@ -176,29 +141,9 @@ export function CovReportDetail({
     (index: number) => state._showPicture(attachments, index),
     [state, attachments],
   );
-  const renderRow = useCallback(
-    ({item}: ListRenderItemInfo<number>) => (
-      <GridRow row={item} attachments={attachments} geometry={geometry} onTap={onTap} />
-    ),
-    [attachments, geometry, onTap],
-  );
-  const rows = useMemo(
-    () => Array.from({length: Math.ceil(attachments.length / geometry.columns)}, (_, i) => i),
-    [attachments, geometry],
-  );
-  const rowsPerScreen = Math.ceil(units.screen.height / (geometry.side + geometry.gap));
-  // Every grid row has the same height, so the list knows where each one is before it is drawn.
-  const [headerHeight, setHeaderHeight] = useState(0);
-  const getItemLayout = useCallback(
-    (_: unknown, index: number) => ({
-      length: geometry.side + geometry.gap,
-      offset: headerHeight + index * (geometry.side + geometry.gap),
-      index,
-    }),
-    [geometry, headerHeight],
-  );
+  const photoWindow = usePhotoWindow(geometry, units.screen.height);
   const header = (
-    <View onLayout={event => setHeaderHeight(event.nativeEvent.layout.height)}>
+    <>
       <View
         style={[
           styles.timeRow,
@@ -229,48 +174,32 @@ export function CovReportDetail({
       {_getDetailItem(units, REPORT_TEXTS.respiratoryRate, texts.respiratoryRate)}
       {_getDetailUseDrugItem(units, texts.medication)}
       {_getDetailImageItem(units, texts.symptom)}
-    </View>
+    </>
   );
-  // The rows are the list's header and the photo grid its items, so that only the grid rows
-  // near the view are mounted (and load their photos); the first paint has at most one screen
-  // of rows more than fits, later rows mount ahead of the scroll in idle batches.
+  // Only the grid rows near the view are mounted (and load their photos); see usePhotoWindow.
   return (
-    <FlatList
-      // Never taller than the screen: the list scrolls in itself on every platform, also where
+    <ScrollView
+      // Never taller than the screen: the report scrolls in itself on every platform, also where
       // the page around it grows with its content (the stack's card in a browser).
       style={[styles.page, {maxHeight: units.screen.height}]}
       contentContainerStyle={styles.content}
-      data={rows}
-      keyExtractor={String}
-      renderItem={renderRow}
-      getItemLayout={getItemLayout}
-      ListHeaderComponent={header}
-      ItemSeparatorComponent={geometry.separator}
-      ListFooterComponent={<View style={{height: insets.bottom}} />}
-      initialNumToRender={rowsPerScreen + 1}
-      maxToRenderPerBatch={rowsPerScreen}
-      windowSize={3}
+      onScroll={photoWindow.onScroll}
+      scrollEventThrottle={16}
       testID="photo-grid"
-    />
+    >
+      {header}
+      <PhotoGrid
+        attachments={attachments}
+        geometry={geometry}
+        bottomInset={insets.bottom}
+        window={photoWindow}
+        onTap={onTap}
+      />
+    </ScrollView>
   );
 }
 
 const EMPTY: readonly CovReportDetailAttachmants[] = [];
-
-/** Sizes of the photo grid on one screen, in logical pixels. */
-interface GridGeometry {
-  columns: number;
-  /** Between columns and between rows. */
-  gap: number;
-  /** Side of a square cell. */
-  side: number;
-  /** Offset of the grid from the screen's left edge: the inset and the label column. */
-  left: number;
-  photoWidth: number;
-  photoHeight: number;
-  /** The gap between two grid rows. */
-  separator: () => React.JSX.Element;
-}
 
 /**
  * The grid of the symptom block's value column: 4 columns with gaps of 32 width units, square
@@ -283,7 +212,6 @@ function gridGeometry(units: DesignUnits): GridGeometry {
   const innerWidth = units.screen.width - 2 * inset;
   const valueWidth = (innerWidth * 3) / 4;
   const side = (valueWidth - (columns - 1) * gap) / columns;
-  const separatorStyle = {height: gap};
   return {
     columns,
     gap,
@@ -291,7 +219,6 @@ function gridGeometry(units: DesignUnits): GridGeometry {
     left: inset + innerWidth - valueWidth,
     photoWidth: units.w(REPORT_SIZES.photoSize),
     photoHeight: units.h(REPORT_SIZES.photoSize),
-    separator: () => <View style={separatorStyle} testID="photo-row-gap" />,
   };
 }
 
@@ -306,7 +233,6 @@ const styles = StyleSheet.create({
   valueColumn: {flex: 3},
   label: {color: REPORT_COLOURS.label},
   value: {color: REPORT_COLOURS.text},
-  gridRow: {flexDirection: 'row'},
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
