@@ -1,68 +1,60 @@
-// Time from handing "m_init" to the module until the report's rows are painted, next to a
-// hand-written baseline page that fetches the same report, decodes it with JSON.parse and
-// writes the same texts into the DOM. Run with `npm run bench` (builds the module first);
-// BENCH_RUNS and BENCH_WARMUP change the number of timed and untimed runs per case and side.
-//
-// How a run is timed (bench/pages/host.html): the host page and both pages it frames (the
-// module at /module/?route=/cov_report_detail and bench/pages/baseline.html) are same-origin
-// with the demo service, on loopback, in one headless Chromium. A run first shows a reset
-// report (1003: other values, no photos), waits for its paint and a pause, then posts
-// "m_init" for the timed report and stops the clock at the first task after the rendering
-// update in which every row text and every photo cell of that report is in the DOM
-// (requestAnimationFrame, then a MessageChannel message). Photos loading is not waited for.
-//
-// Warm runs, not reloads: both pages stay loaded for the whole bench, so a run measures the
-// road of one report (channel, request, decoding, conversion, render, layout, paint) rather than
-// the start of a JavaScript bundle, which the baseline does not have; the reset report makes
-// every timed paint a fresh one. Module and baseline runs alternate, so drifts hit both alike.
+// The browser benchmark of the report screen. Run with `npm run bench` (builds the module
+// first). Two passes over the same reports, in one headless Chromium:
+// - the paint pass (bench/paint_pass.ts): "m_init" to rows painted, module next to a
+//   hand-written baseline page that decodes with JSON.parse, in warm alternating runs;
+// - the screen pass (bench/screen_pass.ts): photo requests by first paint, the longest task,
+//   DOM elements, JS heap and a scroll test, each run in a fresh browser context.
+// BENCH_RUNS and BENCH_WARMUP set the timed and untimed runs per report and side of the paint
+// pass, BENCH_SCREEN_RUNS the runs per report of the screen pass. Every sample goes to
+// bench/output/; bench/README.md tells how to read the tables.
 import {mkdirSync, writeFileSync} from 'node:fs';
 import {fileURLToPath} from 'node:url';
-import {chromium, type Page} from 'playwright-core';
+import {chromium} from 'playwright-core';
 import {findChromium} from '../e2e/helpers/browser';
 import {REPORT_PATH} from '../server/demo';
 import {startBenchServer} from './bench_server';
-import {expectedReport, type ExpectedReport} from './report_texts';
+import type {Target} from './bench_page';
+import {paintPass, type PaintCase, type PaintResult} from './paint_pass';
+import {expectedReport} from './report_texts';
+import {
+  LONG_FRAME_MS,
+  SCROLL_FRAMES,
+  SCROLL_PX,
+  screenPass,
+  type ScreenResult,
+} from './screen_pass';
+import {formatSpread, type Spread} from './stats';
 
-const RUNS = positiveInt('BENCH_RUNS', 30);
-const WARMUP = positiveInt('BENCH_WARMUP', 3);
+const RUNS = positiveInt('BENCH_RUNS', 20);
+const WARMUP = positiveInt('BENCH_WARMUP', 1);
+const SCREEN_RUNS = positiveInt('BENCH_SCREEN_RUNS', 3);
 const TOKEN = 'bench-token';
-/** Shown before each timed run; no photos, and values unlike the timed reports'. */
+/** Shown before each timed paint run; no photos, and values unlike the timed reports'. */
 const RESET_REPORT_ID = '1003';
 const OUTPUT_DIR = fileURLToPath(new URL('./output/', import.meta.url));
 
-interface BenchCase {
+interface BenchCase extends PaintCase {
   name: string;
-  reportId: string;
-  /** Pause after the reset report, so that the last run's photo loads and fade-ins are over. */
-  settleMs: number;
 }
 
-const CASES: readonly BenchCase[] = [
-  {name: 'complete report (1001)', reportId: '1001', settleMs: 150},
-  {name: '5 photos (1004)', reportId: '1004', settleMs: 150},
-  {name: '1000 photos (photos-1000)', reportId: 'photos-1000', settleMs: 600},
+const ALL_CASES: readonly BenchCase[] = [
+  {name: 'complete report (1001)', reportId: '1001'},
+  {name: '5 photos (1004)', reportId: '1004'},
+  // A screen that mounts every cell takes seconds a run with these; fewer runs keep the bench
+  // short, and their ratios vary less than the small reports' anyway.
+  {name: '1000 photos (photos-1000)', reportId: 'photos-1000', runShare: 0.5},
+  {name: '5000 photos (photos-5000)', reportId: 'photos-5000', runShare: 0.15},
 ];
 
-type Side = 'module' | 'baseline';
-const SIDES: readonly Side[] = ['module', 'baseline'];
+/** BENCH_REPORTS, a comma-separated list of report ids, picks some of the cases. */
+const CASES = pickCases(process.env.BENCH_REPORTS);
 
-interface Timing {
-  /** ms from "m_init" to the DOM holding the whole report. */
-  dom: number;
-  /** ms from "m_init" to the first task after the frame with the report was rendered. */
-  painted: number;
-}
-
-interface RunArgs {
-  side: Side;
-  reset: {id: string; expected: ExpectedReport};
-  target: {id: string; expected: ExpectedReport};
-  token: string;
-  settleMs: number;
-}
-
-interface BenchWindow {
-  bench: {loaded: Promise<unknown>; run(args: RunArgs): Promise<Timing>};
+function pickCases(list: string | undefined): readonly BenchCase[] {
+  if (list === undefined || list.trim() === '') return ALL_CASES;
+  const ids = list.split(',').map(id => id.trim());
+  const unknown = ids.filter(id => !ALL_CASES.some(c => c.reportId === id));
+  if (unknown.length > 0) throw new Error(`BENCH_REPORTS names no case: ${unknown.join(', ')}`);
+  return ALL_CASES.filter(c => ids.includes(c.reportId));
 }
 
 function positiveInt(name: string, fallback: number): number {
@@ -73,14 +65,37 @@ function positiveInt(name: string, fallback: number): number {
   return value;
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+/** How many photos the bench asks the demo service for at once while it draws them. */
+const DRAW_CONCURRENCY = 8;
+
+/**
+ * Fetches every photo of the reports once, so that the demo service has drawn (and keeps) them
+ * all before anything is timed: drawing is slow, and it runs in this process.
+ */
+async function drawPhotos(urls: readonly string[]): Promise<void> {
+  let next = 0;
+  const worker = async () => {
+    while (next < urls.length) {
+      const response = await fetch(urls[next++]);
+      await response.arrayBuffer();
+    }
+  };
+  await Promise.all(Array.from({length: DRAW_CONCURRENCY}, worker));
+}
+
+/** The photo addresses of a report answer. */
+function photoUrls(report: Record<string, unknown>): string[] {
+  const attachments = Array.isArray(report.attachments) ? report.attachments : [];
+  return attachments.flatMap((a: {fileUrl?: unknown}) =>
+    typeof a.fileUrl === 'string' ? [a.fileUrl] : [],
+  );
 }
 
 /** The report as the demo service sends it, read here to know what the pages must show. */
-async function fetchExpected(origin: string, reportId: string): Promise<ExpectedReport> {
+async function fetchTarget(
+  origin: string,
+  reportId: string,
+): Promise<Target & {photoUrls: string[]}> {
   const response = await fetch(origin + REPORT_PATH + encodeURIComponent(reportId), {
     headers: {token: TOKEN},
   });
@@ -88,97 +103,93 @@ async function fetchExpected(origin: string, reportId: string): Promise<Expected
   if (envelope.code !== 0 || typeof envelope.data !== 'object' || envelope.data === null) {
     throw new Error(`The demo service gives no report for ${reportId}`);
   }
-  return expectedReport(envelope.data as Record<string, unknown>);
+  const report = envelope.data as Record<string, unknown>;
+  return {id: reportId, expected: expectedReport(report), photoUrls: photoUrls(report)};
 }
 
-function runOnce(page: Page, args: RunArgs): Promise<Timing> {
-  return page.evaluate(a => (window as unknown as BenchWindow).bench.run(a), args);
+interface Column {
+  title: string;
+  width: number;
+  cell(row: number): string;
 }
 
-interface SideResult {
-  painted: number[];
-  dom: number[];
-  medianPaintedMs: number;
-  medianDomMs: number;
+function printTable(title: string, names: readonly string[], columns: readonly Column[]): void {
+  const nameWidth = Math.max(...names.map(n => n.length), 6) + 2;
+  console.log(`\n${title}`);
+  console.log('report'.padEnd(nameWidth) + columns.map(c => c.title.padEnd(c.width)).join(''));
+  names.forEach((name, row) =>
+    console.log(name.padEnd(nameWidth) + columns.map(c => c.cell(row).padEnd(c.width)).join('')),
+  );
 }
 
-interface CaseResult {
-  name: string;
-  reportId: string;
-  photos: number;
-  module: SideResult;
-  baseline: SideResult;
-  /** Module median over baseline median. */
-  ratioPainted: number;
-  ratioDom: number;
-}
-
-async function runCase(
-  page: Page,
-  origin: string,
-  benchCase: BenchCase,
-  reset: ExpectedReport,
-): Promise<CaseResult> {
-  const expected = await fetchExpected(origin, benchCase.reportId);
-  if (expected.texts.every(text => reset.texts.includes(text))) {
-    throw new Error(`Report ${benchCase.reportId} shows nothing the reset report does not`);
-  }
-  const timings: Record<Side, Timing[]> = {module: [], baseline: []};
-  for (let run = -WARMUP; run < RUNS; run++) {
-    // Alternate which side goes first, so that neither always follows the other's work.
-    const order = run % 2 === 0 ? SIDES : [...SIDES].reverse();
-    for (const side of order) {
-      const timing = await runOnce(page, {
-        side,
-        reset: {id: RESET_REPORT_ID, expected: reset},
-        target: {id: benchCase.reportId, expected},
-        token: TOKEN,
-        settleMs: benchCase.settleMs,
-      });
-      if (run >= 0) timings[side].push(timing);
-    }
-  }
-  const summary = (side: Side): SideResult => {
-    const painted = timings[side].map(t => t.painted);
-    const dom = timings[side].map(t => t.dom);
-    return {painted, dom, medianPaintedMs: median(painted), medianDomMs: median(dom)};
-  };
-  const module = summary('module');
-  const baseline = summary('baseline');
+function column(title: string, read: (row: number) => Spread, digits: number, unit = ''): Column {
   return {
-    name: benchCase.name,
-    reportId: benchCase.reportId,
-    photos: expected.photos,
-    module,
-    baseline,
-    ratioPainted: module.medianPaintedMs / baseline.medianPaintedMs,
-    ratioDom: module.medianDomMs / baseline.medianDomMs,
+    title,
+    width: Math.max(title.length + 2, 26),
+    cell: row => formatSpread(read(row), digits, unit),
   };
 }
 
-function printTable(results: readonly CaseResult[]): void {
-  const ms = (value: number) => value.toFixed(1).padStart(8);
-  const ratio = (value: number) => (value.toFixed(2) + '×').padStart(7);
-  console.log(
-    `\n${'report'.padEnd(27)}${'module'.padStart(8)}${'baseline'.padStart(9)}${'ratio'.padStart(7)}` +
-      `   |${'module'.padStart(8)}${'baseline'.padStart(9)}${'ratio'.padStart(7)}`,
+function printResults(paint: readonly PaintResult[], screen: readonly ScreenResult[]): void {
+  const names = CASES.map(c => c.name);
+  printTable(
+    'Rows painted after "m_init", ms — median (min–max) of the warm runs per side',
+    names,
+    [
+      {title: 'runs', width: 6, cell: r => String(paint[r].samples.module.length)},
+      column('module', r => paint[r].modulePaintedMs, 1),
+      column('baseline (JSON.parse)', r => paint[r].baselinePaintedMs, 1),
+      column('module / baseline', r => paint[r].ratioPainted, 2, '×'),
+    ],
   );
-  console.log(
-    `${''.padEnd(27)}${'painted, median ms'.padStart(24)}   |${'in DOM, median ms'.padStart(24)}`,
+  printTable(`Photo requests — median (min–max) of ${SCREEN_RUNS} fresh runs, 375×667`, names, [
+    column('sent by paint', r => screen[r].photoRequestsAtPaint, 0),
+    column('cells in view', r => screen[r].inView, 0),
+    column('cells per screen', r => screen[r].perScreen, 0),
+    column('sent once loading is over', r => screen[r].photoRequestsSettled, 0),
+  ]);
+  printTable(`Cost of showing — median (min–max) of ${SCREEN_RUNS} fresh runs`, names, [
+    column('longest task ms', r => screen[r].longestTaskMs, 1),
+    column('DOM elements', r => screen[r].elements, 0),
+    column('JS heap MB after GC', r => screen[r].heapUsedMB, 1),
+  ]);
+  /** A scroll figure; a report shorter than the view does not scroll, and its idle frames say nothing. */
+  function scrollColumn(
+    title: string,
+    read: (row: number) => Spread,
+    digits: number,
+    unit = '',
+  ): Column {
+    return {
+      ...column(title, read, digits, unit),
+      cell: row =>
+        screen[row].samples.every(s => s.scroll.roomPx <= 0)
+          ? 'no room to scroll'
+          : formatSpread(read(row), digits, unit),
+    };
+  }
+  printTable(
+    `Scroll, ${SCROLL_PX} px a frame for ${SCROLL_FRAMES} frames — median (min–max) of ${SCREEN_RUNS} fresh runs`,
+    names,
+    [
+      scrollColumn(`frames over ${LONG_FRAME_MS} ms`, r => screen[r].longFramesPercent, 1, ' %'),
+      scrollColumn('longest frame ms', r => screen[r].longestFrameMs, 1),
+      column('scrolled px', r => screen[r].scrolledPx, 0),
+      {
+        title: 'scrolling element',
+        width: 20,
+        cell: r => [...new Set(screen[r].samples.map(s => s.scroll.scroller))].join(', '),
+      },
+    ],
   );
-  for (const r of results) {
-    console.log(
-      r.name.padEnd(27) +
-        ms(r.module.medianPaintedMs) +
-        ' ' +
-        ms(r.baseline.medianPaintedMs) +
-        ratio(r.ratioPainted) +
-        '   |' +
-        ms(r.module.medianDomMs) +
-        ' ' +
-        ms(r.baseline.medianDomMs) +
-        ratio(r.ratioDom),
-    );
+  const timedOut = CASES.flatMap((c, i) =>
+    screen[i].samples.some(s => s.settleTimedOut) ||
+    [...paint[i].samples.module, ...paint[i].samples.baseline].some(s => s.settleTimedOut)
+      ? [c.name]
+      : [],
+  );
+  if (timedOut.length > 0) {
+    console.log(`\nPhoto loading was still going on when measured: ${timedOut.join(', ')}`);
   }
 }
 
@@ -191,43 +202,60 @@ async function main(): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {
-    const context = await browser.newContext({viewport: {width: 820, height: 720}});
-    const page = await context.newPage();
-    const pageErrors: string[] = [];
-    page.on('pageerror', error => pageErrors.push(String(error)));
-    await page.goto(`${server.origin}/bench/host.html`);
-    await page.evaluate(() => (window as unknown as BenchWindow).bench.loaded);
-
-    const reset = await fetchExpected(server.origin, RESET_REPORT_ID);
-    const results: CaseResult[] = [];
+    const {photoUrls: _none, ...reset} = await fetchTarget(server.origin, RESET_REPORT_ID);
+    const targets: Target[] = [];
+    const urls: string[] = [];
     for (const benchCase of CASES) {
-      console.log(`${benchCase.name}: ${WARMUP} untimed and ${RUNS} timed runs per side`);
-      results.push(await runCase(page, server.origin, benchCase, reset));
+      const {photoUrls: photos, ...target} = await fetchTarget(server.origin, benchCase.reportId);
+      if (target.expected.texts.every(text => reset.expected.texts.includes(text))) {
+        throw new Error(`Report ${target.id} shows nothing the reset report does not`);
+      }
+      targets.push(target);
+      urls.push(...photos);
     }
-    if (pageErrors.length > 0) throw new Error(`Errors in the pages:\n${pageErrors.join('\n')}`);
+    console.log(`drawing the ${urls.length} demo photos of the reports`);
+    await drawPhotos(urls);
+    const paintStartedAt = Date.now();
+    const paint = await paintPass(
+      browser,
+      CASES.map((c, i) => ({...c, target: targets[i]})),
+      {origin: server.origin, token: TOKEN, reset, runs: RUNS, warmup: WARMUP},
+    );
+    const paintS = (Date.now() - paintStartedAt) / 1000;
+    const screenStartedAt = Date.now();
+    const screen = await screenPass(browser, targets, {
+      origin: server.origin,
+      token: TOKEN,
+      runs: SCREEN_RUNS,
+    });
+    const screenS = (Date.now() - screenStartedAt) / 1000;
+    console.log(`paint pass ${paintS.toFixed(0)} s, screen pass ${screenS.toFixed(0)} s`);
 
-    printTable(results);
+    printResults(paint, screen);
     mkdirSync(OUTPUT_DIR, {recursive: true});
     const stamp = new Date(startedAt).toISOString().replace(/[:.]/g, '-');
-    const file = `${OUTPUT_DIR}report_paint_${stamp}.json`;
-    writeFileSync(
-      file,
-      JSON.stringify(
-        {
-          startedAt: new Date(startedAt).toISOString(),
-          durationS: (Date.now() - startedAt) / 1000,
-          chromium: browser.version(),
-          node: process.version,
-          runs: RUNS,
-          warmup: WARMUP,
-          resetReportId: RESET_REPORT_ID,
-          cases: results,
-        },
-        null,
-        2,
-      ) + '\n',
-    );
-    console.log(`\n${((Date.now() - startedAt) / 1000).toFixed(0)} s; results in ${file}`);
+    const file = `${OUTPUT_DIR}report_bench_${stamp}.json`;
+    const output = {
+      startedAt: new Date(startedAt).toISOString(),
+      durationS: (Date.now() - startedAt) / 1000,
+      paintPassS: paintS,
+      screenPassS: screenS,
+      chromium: browser.version(),
+      node: process.version,
+      runs: RUNS,
+      warmup: WARMUP,
+      screenRuns: SCREEN_RUNS,
+      resetReportId: RESET_REPORT_ID,
+      cases: CASES.map((c, i) => ({
+        name: c.name,
+        reportId: c.reportId,
+        photos: targets[i].expected.photos,
+        paint: paint[i],
+        screen: screen[i],
+      })),
+    };
+    writeFileSync(file, JSON.stringify(output, null, 2) + '\n');
+    console.log(`\n${((Date.now() - startedAt) / 1000).toFixed(0)} s; every sample in ${file}`);
   } finally {
     await browser.close();
     await server.close();

@@ -102,9 +102,10 @@ describe('the road of a report through the dev host', () => {
 
   it('hides the dialog after a failed fetch, tells the user, and tries again', async () => {
     const {page} = await session.newPage();
-    let failures = 1;
+    // The first request for 1002 passes, the second fails, the retry passes.
+    let requests = 0;
     await page.route('**/report-detail/1002', route =>
-      failures-- > 0
+      requests++ === 1
         ? route.fulfill({
             status: 404,
             contentType: 'application/json',
@@ -116,10 +117,12 @@ describe('the road of a report through the dev host', () => {
     const module = moduleIn(page);
     await module.getByText('36.8°C').waitFor();
     await sendInit(page, '1002');
+    await module.getByText('38.6°C').waitFor();
+    await sendInit(page, '1002');
     await module.getByText('报告加载失败，请稍后重试').waitFor();
     await page.getByRole('dialog', {name: 'loading dialog'}).waitFor({state: 'detached'});
-    // The report already shown stays.
-    assert.equal(await module.getByText('36.8°C').count(), 1);
+    // The report already shown stays when the same report fails.
+    assert.equal(await module.getByText('38.6°C').count(), 1);
 
     await module.getByRole('button', {name: '重试'}).click();
     await module.getByText('38.6°C').waitFor();

@@ -218,6 +218,9 @@ const SCENARIOS: readonly Scenario[] = [
   fixed('photos-1000', 'a complete report with 1000 photos', a =>
     sendEnvelope(a, 0, '成功', completeReport(1008, 1000, a.photoUrl(1008))),
   ),
+  fixed('photos-5000', 'a complete report with 5000 photos', a =>
+    sendEnvelope(a, 0, '成功', completeReport(5000, 5000, a.photoUrl(5000))),
+  ),
   fixed(
     'require-session',
     'report 1001 only with a known session cookie; else "code" 401 and a new cookie',
@@ -330,8 +333,8 @@ function safeDecode(text: string): string {
 }
 
 const photoCache = new Map<string, Buffer>();
-/** Photos kept drawn at most; enough for the report with 1000 photos. */
-const MAX_CACHED_PHOTOS = 2048;
+/** Photos kept drawn at most; enough for the report with 5000 photos. */
+const MAX_CACHED_PHOTOS = 8192;
 
 function servePhoto(name: string, res: ServerResponse): void {
   const found = /^(\d{1,9})-(\d{1,5})\.png$/.exec(name);

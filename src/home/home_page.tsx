@@ -1,7 +1,8 @@
 import React from 'react';
-import {Image, Pressable, StyleSheet, View} from 'react-native';
+import {Image, Pressable, StyleSheet, View, type ImageSourcePropType} from 'react-native';
 import {Application} from '../common/application';
 import {useRouteContext} from '../platform/path_router/path_navigator';
+import {useDesignUnits} from '../platform/screen_units/screen_units';
 import {FixedScaleText} from '../platform/text/fixed_scale_text';
 import {ImageResource, assetSource} from '../res/image_resource';
 import {COV_REPORT_DETAIL_ROUTE, HOME_REPORT_QUERY} from './home_config';
@@ -16,12 +17,34 @@ const LABEL_COLOUR = '#2E3135';
 
 const doNothing = (): void => {};
 
+/**
+ * The header picture's size: its own, scaled down to the screen's width on a narrower screen
+ * (keeping its aspect ratio), so that it never makes the page wider than the screen.
+ */
+function headerSize(
+  source: ImageSourcePropType,
+  screenWidth: number,
+): {width: number; height: number} | undefined {
+  const own = Image.resolveAssetSource(source);
+  if (!own?.width || !own.height) return undefined;
+  const width = Math.min(own.width, screenWidth);
+  return {width, height: (own.height * width) / own.width};
+}
+
 /** One entry tile: icon, gap and label stacked in a 140-pixel box; icon and label take taps. */
 function _getItems(label: string, iconName: string, onTap: () => void): React.JSX.Element {
   const icon = assetSource(ImageResource.getImage(iconName));
   return (
     <View key={label} style={styles.tile}>
-      <Pressable onPress={onTap} accessible={false} testID={`tile-icon-${iconName}`}>
+      {/* The label is the tile's one stop for keyboard and screen reader; the icon only takes taps. */}
+      <Pressable
+        onPress={onTap}
+        focusable={false}
+        tabIndex={-1}
+        accessible={false}
+        importantForAccessibility="no"
+        testID={`tile-icon-${iconName}`}
+      >
         {icon === null ? <View style={styles.icon} /> : <Image source={icon} style={styles.icon} />}
       </Pressable>
       <View style={styles.iconGap} />
@@ -41,12 +64,20 @@ function _getItems(label: string, iconName: string, onTap: () => void): React.JS
 export function HomePage(): React.JSX.Element {
   const context = useRouteContext();
   const header = assetSource(HEADER_IMAGE);
+  const screenWidth = useDesignUnits().screen.width;
   const openReport = (): void => {
     void Application.router.navigateTo(context, COV_REPORT_DETAIL_ROUTE + HOME_REPORT_QUERY);
   };
   return (
     <View style={styles.page}>
-      {header === null ? null : <Image source={header} accessibilityIgnoresInvertColors />}
+      {header === null ? null : (
+        <Image
+          source={header}
+          style={headerSize(header, screenWidth)}
+          testID="home-header"
+          accessibilityIgnoresInvertColors
+        />
+      )}
       <View style={styles.headerGap} />
       <View style={styles.row}>
         {_getItems('图文问诊', 'ico_home_drug', openReport)}

@@ -1,6 +1,6 @@
-import React from 'react';
-import {StyleSheet} from 'react-native';
-import {act, fireEvent, render, screen} from '@testing-library/react-native';
+import React, {Profiler} from 'react';
+import {Image, StyleSheet} from 'react-native';
+import {act, fireEvent, render, screen, within} from '@testing-library/react-native';
 import {Application} from '../../../src/common/application';
 import {resetApplicationForTests} from '../../../src/testing/reset';
 import {CovReportDetailEntity} from '../../../src/model/cov/cov_report_detail_entity';
@@ -13,6 +13,7 @@ import {capturePrintedLines} from '../../../src/testing/print_capture';
 import {decodeJson} from '../../../src/platform/json/json_codec';
 import {DesignUnitsContext, designUnitsFor} from '../../../src/platform/screen_units/screen_units';
 import {CovReportDetail} from '../../../src/page/cov/cov_report_detail';
+import {REPORT_COLOURS} from '../../../src/page/cov/cov_report_detail_style';
 import type {ReportServices} from '../../../src/page/cov/cov_report_detail_state';
 
 const record = (json: string): CovReportDetailEntity =>
@@ -216,8 +217,18 @@ describe('photo grid', () => {
         height: side,
       });
     }
-    const grid = StyleSheet.flatten(screen.getByTestId('photo-grid').props.style);
-    expect(grid).toMatchObject({rowGap: 16, columnGap: 16, flexWrap: 'wrap'});
+    // Rows of four cells, 16 between the cells of a row and 16 between rows.
+    const rows = screen.queryAllByTestId(/^photo-row-\d+$/);
+    expect(rows.map(row => within(row).queryAllByTestId(/^photo-\d+$/).length)).toEqual(
+      Array.from({length: Math.ceil(n / 4)}, (_, i) => Math.min(4, n - 4 * i)),
+    );
+    rows.forEach((row, i) => {
+      expect(StyleSheet.flatten(row.props.style)).toMatchObject({
+        flexDirection: 'row',
+        columnGap: 16,
+        top: i * (side + 16),
+      });
+    });
   });
 
   it('sends every URL and the position of the tapped photo, once per tap', async () => {
@@ -250,6 +261,27 @@ describe('photo grid', () => {
       url: ['https://x.test/a.png', null],
       position: 0,
     });
+  });
+
+  it('shows the photo of the address a cell has now, after another photo failed there', async () => {
+    const r = rig();
+    r.mount();
+    await r.init(GOOD_INIT);
+    await r.services.answer(
+      '1001',
+      record('{"attachments": [{"fileUrl": "https://x.test/a.png"}]}'),
+    );
+    const photoIn = (index: number) =>
+      within(screen.getByTestId(`photo-${index}`)).UNSAFE_queryByType(Image);
+    fireEvent(photoIn(0)!, 'error', {nativeEvent: {error: 'failed'}});
+    expect(photoIn(0)).toBeNull();
+
+    await r.init(GOOD_INIT);
+    await r.services.answer(
+      '1001',
+      record('{"attachments": [{"fileUrl": "https://x.test/b.png"}]}'),
+    );
+    expect(photoIn(0)?.props.source).toEqual({uri: 'https://x.test/b.png'});
   });
 });
 
@@ -284,6 +316,117 @@ it('hides the dialog after a failed fetch, tells the user and tries again', asyn
   await r.services.answer('1001', record('{"temperature": 38}'));
   expect(screen.getByText('38°C')).toBeTruthy();
   expect(r.dialogs()).toEqual([SHOW, HIDE, SHOW, HIDE, SHOW, HIDE]);
+});
+
+describe('a large report', () => {
+  it('mounts the rows in view and a screen more, not all; a tap sends every address', async () => {
+    const r = rig();
+    r.mount();
+    await r.init(GOOD_INIT);
+    await r.services.answer('1001', record(`{"attachments": ${photos(1000)}}`));
+    // Rows 50.8 + 16 apart on a 667-high screen: 10 rows a screen. Without a layout the grid
+    // counts as starting at the top, so 10 rows are in view, and one screen more may follow.
+    const cells = screen.queryAllByTestId(/^photo-\d+$/);
+    expect(cells.length).toBeGreaterThanOrEqual(4 * 10);
+    expect(cells.length).toBeLessThanOrEqual(4 * 20);
+    const last = cells.length - 1;
+    fireEvent.press(screen.getByRole('button', {name: `照片${last + 1}`}));
+    const [call] = r.host.sentCalls('m_show_picture');
+    expect(call.args).toEqual({
+      url: Array.from({length: 1000}, (_, i) => `https://x.test/p${i + 1}.png`),
+      position: last,
+    });
+  });
+
+  it('draws nothing anew at m_init, only when the request ends', async () => {
+    const r = rig();
+    const commits: string[] = [];
+    render(
+      <Profiler id="report" onRender={(_id, phase) => commits.push(phase)}>
+        <DesignUnitsContext.Provider value={designUnitsFor({width: 375, height: 667})}>
+          <CovReportDetail channel={r.channel} services={r.services} />
+        </DesignUnitsContext.Provider>
+      </Profiler>,
+    );
+    await act(async () => {});
+    commits.length = 0;
+    expect(await r.init(GOOD_INIT)).toEqual({kind: 'success', value: null});
+    expect(commits).toEqual([]);
+    await r.services.answer('1001', COMPLETE);
+    expect(commits.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a failed request', () => {
+  it.each([
+    ['for another report: the shown values go', 'B', false],
+    ['for the report shown: its values stay', 'A', true],
+  ])('%s', async (_name, secondId, kept) => {
+    const r = rig();
+    r.mount();
+    await r.init({...GOOD_INIT, report_id: 'A'});
+    await r.services.answer('A', COMPLETE);
+    await r.init({...GOOD_INIT, report_id: secondId});
+    await r.services.answer(secondId, new TypeError('no record'));
+    expect(screen.getByText('报告加载失败，请稍后重试')).toBeTruthy();
+    expect(screen.getByRole('button', {name: '重试'})).toBeTruthy();
+    expect(screen.queryByText('36.5°C') !== null).toBe(kept);
+    expect(screen.queryAllByText('无')).toHaveLength(kept ? 0 : 6);
+    expect(screen.queryAllByTestId(/^photo-\d+$/)).toHaveLength(kept ? 5 : 0);
+    expect(screen.queryByText('时间：') !== null).toBe(!kept);
+  });
+
+  it('for another report, after an older answer was dropped, still clears', async () => {
+    const r = rig();
+    r.mount();
+    await r.init({...GOOD_INIT, report_id: 'A'});
+    await r.services.answer('A', COMPLETE);
+    await r.init({...GOOD_INIT, report_id: 'A'});
+    await r.init({...GOOD_INIT, report_id: 'B'});
+    await r.services.answer('A', COMPLETE);
+    await r.services.answer('B', new TypeError('no record'));
+    expect(screen.getAllByText('无')).toHaveLength(6);
+  });
+});
+
+/** Contrast ratio of two opaque colours written #RRGGBB (WCAG 2 relative luminance). */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string): number => {
+    const [r, g, bl] = [1, 3, 5].map(i => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('accessibility', () => {
+  it.each([
+    ['retry text on its button', REPORT_COLOURS.page, REPORT_COLOURS.retryBackground],
+    ['failure text on its banner', REPORT_COLOURS.bannerText, REPORT_COLOURS.bannerBackground],
+  ])('%s has a contrast of at least 4.5 : 1', (_name, text, background) => {
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('reads each row as its label and value, the symptom label once', async () => {
+    const r = rig();
+    r.mount();
+    await r.init(GOOD_INIT);
+    await r.services.answer('1001', COMPLETE);
+    for (const [label, value] of [
+      ['体温', '36.5°C'],
+      ['用药情况', '连花清瘟胶囊'],
+      ['症状体征', '轻微咳嗽'],
+    ]) {
+      const row = screen.getByLabelText(`${label} ${value}`);
+      // The label is inside the row that a screen reader reads as one, not read again beside it.
+      expect(within(row).getByText(label)).toBeTruthy();
+      expect(within(row).getByText(value)).toBeTruthy();
+    }
+    expect(screen.getAllByLabelText(/症状体征/)).toHaveLength(1);
+  });
 });
 
 it('after the screen has closed: an m_init is taken, then fails its reply; fetches still end', async () => {

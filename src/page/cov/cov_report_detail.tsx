@@ -1,4 +1,4 @@
-import React, {useContext, useEffect, useReducer, useState} from 'react';
+import React, {useCallback, useContext, useEffect, useMemo, useReducer, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {CovReportDetailAttachmants} from '../../model/cov/cov_report_detail_entity';
@@ -7,7 +7,7 @@ import {useDesignUnits, type DesignUnits} from '../../platform/screen_units/scre
 import {FixedScaleText} from '../../platform/text/fixed_scale_text';
 import {_CovReportDetail, type ReportServices} from './cov_report_detail_state';
 import {REPORT_COLOURS, REPORT_SIZES, REPORT_TEXTS} from './cov_report_detail_style';
-import {PhotoCell} from './photo_cell';
+import {PhotoGrid, usePhotoWindow, type GridGeometry} from './photo_grid';
 import {ReportScreenContext} from './report_services';
 import {rowTexts, timeText} from './report_values';
 
@@ -65,44 +65,21 @@ function _getDetailUseDrugItem(units: DesignUnits, value: string): React.JSX.Ele
   );
 }
 
-/** The symptom block: the text, an 18-unit gap and the photo grid in the value column. */
-function _getDetailImageItem(
-  units: DesignUnits,
-  bottomInset: number,
-  value: string,
-  attachments: readonly CovReportDetailAttachmants[],
-  onTap: (index: number) => void,
-): React.JSX.Element {
+/** Label and text of the symptom block, read by a screen reader as one row. */
+function _getDetailImageItem(units: DesignUnits, value: string): React.JSX.Element {
   const font = {fontSize: units.sp(REPORT_SIZES.rowFontSize)};
   const label = REPORT_TEXTS.symptom;
-  const gap = units.w(REPORT_SIZES.gridGap);
-  const valueWidth = ((units.screen.width - 2 * units.w(REPORT_SIZES.sideInset)) * 3) / 4;
-  const side = (valueWidth - (REPORT_SIZES.gridColumns - 1) * gap) / REPORT_SIZES.gridColumns;
   return (
-    <View style={[styles.row, styles.topAligned, rowInsets(units)]}>
-      <FixedScaleText style={[styles.labelColumn, styles.label, font]}>{label}</FixedScaleText>
-      <View style={styles.valueColumn}>
-        <FixedScaleText style={[styles.value, font]} accessibilityLabel={`${label} ${value}`}>
-          {value}
-        </FixedScaleText>
-        <View style={{height: units.h(REPORT_SIZES.symptomGap)}} />
-        <View
-          style={[styles.grid, {rowGap: gap, columnGap: gap, paddingBottom: bottomInset}]}
-          testID="photo-grid"
-        >
-          {attachments.map((entry, index) => (
-            <PhotoCell
-              key={index}
-              url={entry.fileUrl ?? null}
-              side={side}
-              photoWidth={units.w(REPORT_SIZES.photoSize)}
-              photoHeight={units.h(REPORT_SIZES.photoSize)}
-              index={index}
-              onTap={onTap}
-            />
-          ))}
-        </View>
+    <View style={rowInsets(units)}>
+      <View
+        style={[styles.row, styles.topAligned]}
+        accessible
+        accessibilityLabel={`${label} ${value}`}
+      >
+        <FixedScaleText style={[styles.labelColumn, styles.label, font]}>{label}</FixedScaleText>
+        <FixedScaleText style={[styles.valueColumn, styles.value, font]}>{value}</FixedScaleText>
       </View>
+      <View style={{height: units.h(REPORT_SIZES.symptomGap)}} />
     </View>
   );
 }
@@ -162,23 +139,32 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
   const insets = useSafeAreaInsets();
   const record = state.record;
   const texts = rowTexts(record);
-  const attachments = record?.attachments ?? [];
-  return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+  const attachments = record?.attachments ?? EMPTY;
+  const geometry = useMemo(() => gridGeometry(units), [units]);
+  const onTap = useCallback(
+    (index: number) => state._showPicture(attachments, index),
+    [state, attachments],
+  );
+  const photoWindow = usePhotoWindow(geometry, units.screen.height);
+  const header = (
+    <>
       <View
         style={[
           styles.timeRow,
           {
-            height: units.h(REPORT_SIZES.timeRowHeight),
+            // At least its design height, and never shorter than its text (landscape).
+            minHeight: units.h(REPORT_SIZES.timeRowHeight),
             paddingHorizontal: units.w(REPORT_SIZES.sideInset),
           },
         ]}
+        testID="time-row"
       >
         <FixedScaleText style={[styles.value, {fontSize: units.w(REPORT_SIZES.fontSize)}]}>
           {timeText(record?.createTime)}
         </FixedScaleText>
       </View>
       <View
+        testID="time-divider"
         style={{
           height: units.h(REPORT_SIZES.dividerHeight),
           marginHorizontal: units.w(REPORT_SIZES.sideInset),
@@ -191,11 +177,53 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
       {_getDetailItem(units, REPORT_TEXTS.bloodPressure, texts.bloodPressure)}
       {_getDetailItem(units, REPORT_TEXTS.respiratoryRate, texts.respiratoryRate)}
       {_getDetailUseDrugItem(units, texts.medication)}
-      {_getDetailImageItem(units, insets.bottom, texts.symptom, attachments, index =>
-        state._showPicture(attachments, index),
-      )}
+      {_getDetailImageItem(units, texts.symptom)}
+    </>
+  );
+  // Only the grid rows near the view are mounted (and load their photos); see usePhotoWindow.
+  return (
+    <ScrollView
+      // Never taller than the screen: the report scrolls in itself on every platform, also where
+      // the page around it grows with its content (the stack's card in a browser).
+      style={[styles.page, {maxHeight: units.screen.height}]}
+      contentContainerStyle={styles.content}
+      onScroll={photoWindow.onScroll}
+      scrollEventThrottle={16}
+      testID="photo-grid"
+    >
+      {header}
+      <PhotoGrid
+        attachments={attachments}
+        geometry={geometry}
+        bottomInset={insets.bottom}
+        window={photoWindow}
+        onTap={onTap}
+      />
     </ScrollView>
   );
+}
+
+const EMPTY: readonly CovReportDetailAttachmants[] = [];
+
+/**
+ * The grid of the symptom block's value column: 4 columns with gaps of 32 width units, square
+ * cells as wide as the value column's width less three gaps, divided by 4.
+ */
+function gridGeometry(units: DesignUnits): GridGeometry {
+  const columns = REPORT_SIZES.gridColumns;
+  const gap = units.w(REPORT_SIZES.gridGap);
+  const inset = units.w(REPORT_SIZES.sideInset);
+  const innerWidth = units.screen.width - 2 * inset;
+  const valueWidth = (innerWidth * 3) / 4;
+  const side = (valueWidth - (columns - 1) * gap) / columns;
+  return {
+    columns,
+    gap,
+    side,
+    left: inset + innerWidth - valueWidth,
+    photoWidth: units.w(REPORT_SIZES.photoSize),
+    photoHeight: units.h(REPORT_SIZES.photoSize),
+  };
 }
 
 const styles = StyleSheet.create({
@@ -209,7 +237,6 @@ const styles = StyleSheet.create({
   valueColumn: {flex: 3},
   label: {color: REPORT_COLOURS.label},
   value: {color: REPORT_COLOURS.text},
-  grid: {flexDirection: 'row', flexWrap: 'wrap'},
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

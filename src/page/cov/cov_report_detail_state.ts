@@ -57,8 +57,13 @@ function kindOf(value: unknown): string {
 export class _CovReportDetail {
   /** Report id of the latest "m_init"; absent until then. */
   reportId: string | null = null;
-  /** The record shown; absent until the first fetch that succeeds, then never cleared. */
+  /**
+   * The record shown; absent until the first fetch that succeeds. It is cleared only when the
+   * latest request, for another report id than the record's, ends without a record.
+   */
   record: CovReportDetailEntity | null = null;
+  /** Report id that the shown record was fetched for. */
+  private recordReportId: string | null = null;
   /** The latest request ended without a record. */
   loadFailed = false;
 
@@ -89,25 +94,32 @@ export class _CovReportDetail {
     this.redraw();
   }
 
-  /** Handles one call of the host; resolves with no value, which the channel sends as success. */
+  /**
+   * Handles one call of the host; resolves with no value, which the channel sends as success.
+   * Nothing on screen changes here (the request redraws when it ends), so no redraw is asked
+   * for; a closed screen still fails the call, as a redraw request would.
+   */
   async handler(method: string, args: ChannelValue): Promise<void> {
-    this.setState(() => {
-      if (method !== ReportMethod.init) return;
-      if (!isChannelMap(args)) throw new InitArgumentError(null, kindOf(args));
-      const token = args.token;
-      if (typeof token !== 'string') throw new InitArgumentError('token', kindOf(token));
-      Application.token = token;
-      const reportId = args.report_id ?? null;
-      if (reportId !== null && typeof reportId !== 'string') {
-        throw new InitArgumentError('report_id', kindOf(reportId));
-      }
-      this.reportId = reportId;
-      const url = args.url;
-      if (typeof url !== 'string') throw new InitArgumentError('url', kindOf(url));
-      // The token is stored first: the HTTP manager may be created by this call and read it.
-      this.services.pointAt(url);
-      void this._request();
-    });
+    this.takeCall(method, args);
+    if (this.redraw === null) throw new ScreenClosedError();
+  }
+
+  private takeCall(method: string, args: ChannelValue): void {
+    if (method !== ReportMethod.init) return;
+    if (!isChannelMap(args)) throw new InitArgumentError(null, kindOf(args));
+    const token = args.token;
+    if (typeof token !== 'string') throw new InitArgumentError('token', kindOf(token));
+    Application.token = token;
+    const reportId = args.report_id ?? null;
+    if (reportId !== null && typeof reportId !== 'string') {
+      throw new InitArgumentError('report_id', kindOf(reportId));
+    }
+    this.reportId = reportId;
+    const url = args.url;
+    if (typeof url !== 'string') throw new InitArgumentError('url', kindOf(url));
+    // The token is stored first: the HTTP manager may be created by this call and read it.
+    this.services.pointAt(url);
+    void this._request();
   }
 
   /** Shows the loading dialog, fetches the report and shows it; the latest request wins. */
@@ -126,6 +138,7 @@ export class _CovReportDetail {
     const latest = request === this.latestRequest;
     if (record !== null && latest) {
       this.record = record;
+      this.recordReportId = reportId;
       printLine(`${DEBUG_TAG}>>detail:${CovReportDetailEntity.typeName}`);
     }
     sendShowDialog(this.channel, LOADING_TEXT, false);
@@ -133,6 +146,12 @@ export class _CovReportDetail {
     try {
       this.setState(() => {
         this.loadFailed = record === null;
+        // Another report was asked for: the values on screen belong to a report the user no
+        // longer asked for, so they go; a failed retry of the same report keeps them.
+        if (record === null && reportId !== this.recordReportId) {
+          this.record = null;
+          this.recordReportId = null;
+        }
       });
     } catch {
       // The screen has closed; the record is kept for a screen that is not there.

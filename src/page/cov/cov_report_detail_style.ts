@@ -7,7 +7,7 @@ export const REPORT_COLOURS = {
   missingPhoto: '#EEEEEE',
   bannerBackground: '#FFF4F0',
   bannerText: '#C0392B',
-  retryBackground: '#3D8BEA',
+  retryBackground: '#2A6FCC', // white text on it: 4.95 : 1
 } as const;
 
 export const REPORT_SIZES = {

@@ -1,21 +1,7 @@
 import React, {useState} from 'react';
 import {Animated, Image, Pressable, StyleSheet, View} from 'react-native';
-import {REPORT_COLOURS} from './cov_report_detail_style';
-
-/** Duration of a photo's fade-in over its transparent placeholder, in milliseconds. */
-const FADE_IN_MS = 300;
-
-export interface PhotoCellProps {
-  /** Address of the photo; a cell without one is neutral and takes no taps. */
-  url: string | null;
-  /** Side of the square cell, in logical pixels. */
-  side: number;
-  /** The size the photo is given; the cell's square takes precedence. */
-  photoWidth: number;
-  photoHeight: number;
-  index: number;
-  onTap(index: number): void;
-}
+import {REPORT_COLOURS, REPORT_TEXTS} from './cov_report_detail_style';
+import {FADE_IN_MS, photoLabel, type PhotoCellProps} from './photo_cell_props';
 
 /** One cell of the photo grid: the photo fades in, scaled to cover the square. */
 export function PhotoCell({
@@ -29,12 +15,12 @@ export function PhotoCell({
   const [opacity] = useState(() => new Animated.Value(0));
   const [failed, setFailed] = useState(false);
   const square = {width: side, height: side};
-  const label = `照片${index + 1}`;
+  const label = photoLabel(index);
   if (url === null) {
     return (
       <View
         style={[square, styles.neutral]}
-        accessibilityLabel={`${label}：无`}
+        accessibilityLabel={`${label}：${REPORT_TEXTS.none}`}
         testID={`photo-${index}`}
       />
     );
