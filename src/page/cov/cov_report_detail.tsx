@@ -1,4 +1,11 @@
-import React, {useCallback, useContext, useEffect, useMemo, useReducer, useState} from 'react';
+import React, {
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {CovReportDetailAttachmants} from '../../model/cov/cov_report_detail_entity';
@@ -129,15 +136,14 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
     }
     return new _CovReportDetail(channel, services);
   });
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const {record, loadFailed} = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => {
-    state.start(redraw);
+    state.start();
     return () => state.close();
   }, [state]);
 
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
-  const record = state.record;
   const texts = rowTexts(record);
   const attachments = record?.attachments ?? EMPTY;
   const geometry = useMemo(() => gridGeometry(units), [units]);
@@ -171,7 +177,7 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
           backgroundColor: REPORT_COLOURS.divider,
         }}
       />
-      {state.loadFailed ? <LoadFailedBanner units={units} onRetry={() => state.retry()} /> : null}
+      {loadFailed ? <LoadFailedBanner units={units} onRetry={() => state.retry()} /> : null}
       {_getDetailItem(units, REPORT_TEXTS.temperature, texts.temperature)}
       {_getDetailItem(units, REPORT_TEXTS.bloodSaturation, texts.bloodSaturation)}
       {_getDetailItem(units, REPORT_TEXTS.bloodPressure, texts.bloodPressure)}

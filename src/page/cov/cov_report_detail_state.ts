@@ -50,24 +50,38 @@ function kindOf(value: unknown): string {
   return typeof value === 'object' ? 'a map' : `${typeof value} ${JSON.stringify(value)}`;
 }
 
-/**
- * The report screen's state. It outlives the screen: its handler stays registered on the
- * report channel after the screen closes, so everything here works without a view.
- */
-export class _CovReportDetail {
+/** What the report screen shows, as one value that is never changed: a change makes a new one. */
+export interface ReportSnapshot {
   /** Report id of the latest "m_init"; absent until then. */
-  reportId: string | null = null;
+  readonly reportId: string | null;
   /**
    * The record shown; absent until the first fetch that succeeds. It is cleared only when the
    * latest request, for another report id than the record's, ends without a record.
    */
-  record: CovReportDetailEntity | null = null;
+  readonly record: CovReportDetailEntity | null;
   /** Report id that the shown record was fetched for. */
-  private recordReportId: string | null = null;
+  readonly recordReportId: string | null;
   /** The latest request ended without a record. */
-  loadFailed = false;
+  readonly loadFailed: boolean;
+}
 
-  private redraw: (() => void) | null = null;
+const INITIAL_SNAPSHOT: ReportSnapshot = Object.freeze({
+  reportId: null,
+  record: null,
+  recordReportId: null,
+  loadFailed: false,
+});
+
+/**
+ * The report screen's state, a store that the view reads with `useSyncExternalStore`. It
+ * outlives the screen: its handler stays registered on the report channel after the screen
+ * closes, so everything here works without a view, and only the redraw fails.
+ */
+export class _CovReportDetail {
+  private snapshot: ReportSnapshot = INITIAL_SNAPSHOT;
+  private readonly listeners = new Set<() => void>();
+  /** The screen is shown: a redraw reaches it. */
+  private open = false;
   /** Number of the latest request; an older request's result is dropped when it comes. */
   private latestRequest = 0;
 
@@ -76,22 +90,37 @@ export class _CovReportDetail {
     private readonly services: ReportServices,
   ) {}
 
+  /**
+   * Calls `listener` at every redraw, that is whenever what the screen draws (the record, the
+   * failure) changes; returns the way to stop. The report id of an "m_init" is in the snapshot at
+   * once but asks for no redraw: nothing on screen shows it.
+   */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** What the screen shows now; the same value until something changes. */
+  readonly getSnapshot = (): ReportSnapshot => this.snapshot;
+
   /** The screen has started: it can be redrawn, and its handler goes on the channel. */
-  start(redraw: () => void): void {
-    this.redraw = redraw;
+  start(): void {
+    this.open = true;
     this.channel.setMethodCallHandler((method, args) => this.handler(method, args));
   }
 
   /** The screen has closed; nothing is stopped, only redraws fail from now on. */
   close(): void {
-    this.redraw = null;
+    this.open = false;
   }
 
-  /** Runs `change`, then asks for a redraw; fails when the screen has closed. */
-  setState(change: () => void): void {
-    change();
-    if (this.redraw === null) throw new ScreenClosedError();
-    this.redraw();
+  /** Takes `change` into a new snapshot, then redraws; fails when the screen has closed. */
+  setState(change: Partial<ReportSnapshot>): void {
+    this.update(change);
+    if (!this.open) throw new ScreenClosedError();
+    for (const listener of this.listeners) listener();
   }
 
   /**
@@ -101,7 +130,7 @@ export class _CovReportDetail {
    */
   async handler(method: string, args: ChannelValue): Promise<void> {
     this.takeCall(method, args);
-    if (this.redraw === null) throw new ScreenClosedError();
+    if (!this.open) throw new ScreenClosedError();
   }
 
   private takeCall(method: string, args: ChannelValue): void {
@@ -114,7 +143,7 @@ export class _CovReportDetail {
     if (reportId !== null && typeof reportId !== 'string') {
       throw new InitArgumentError('report_id', kindOf(reportId));
     }
-    this.reportId = reportId;
+    this.update({reportId});
     const url = args.url;
     if (typeof url !== 'string') throw new InitArgumentError('url', kindOf(url));
     // The token is stored first: the HTTP manager may be created by this call and read it.
@@ -126,7 +155,7 @@ export class _CovReportDetail {
   async _request(): Promise<void> {
     const request = ++this.latestRequest;
     sendShowDialog(this.channel, LOADING_TEXT, true);
-    const reportId = this.reportId;
+    const {reportId} = this.snapshot;
     let record: CovReportDetailEntity | null = null;
     if (reportId !== null) {
       try {
@@ -137,21 +166,18 @@ export class _CovReportDetail {
     }
     const latest = request === this.latestRequest;
     if (record !== null && latest) {
-      this.record = record;
-      this.recordReportId = reportId;
+      this.update({record, recordReportId: reportId});
       printLine(`${DEBUG_TAG}>>detail:${CovReportDetailEntity.typeName}`);
     }
     sendShowDialog(this.channel, LOADING_TEXT, false);
     if (!latest) return;
+    // Another report was asked for: the values on screen belong to a report the user no longer
+    // asked for, so they go; a failed retry of the same report keeps them.
+    const cleared = record === null && reportId !== this.snapshot.recordReportId;
     try {
-      this.setState(() => {
-        this.loadFailed = record === null;
-        // Another report was asked for: the values on screen belong to a report the user no
-        // longer asked for, so they go; a failed retry of the same report keeps them.
-        if (record === null && reportId !== this.recordReportId) {
-          this.record = null;
-          this.recordReportId = null;
-        }
+      this.setState({
+        loadFailed: record === null,
+        ...(cleared ? {record: null, recordReportId: null} : {}),
       });
     } catch {
       // The screen has closed; the record is kept for a screen that is not there.
@@ -160,9 +186,7 @@ export class _CovReportDetail {
 
   /** The user asks to try again after a request that ended without a record. */
   retry(): void {
-    this.setState(() => {
-      this.loadFailed = false;
-    });
+    this.setState({loadFailed: false});
     void this._request();
   }
 
@@ -173,5 +197,9 @@ export class _CovReportDetail {
       attachments.map(entry => entry.fileUrl ?? null),
       index,
     );
+  }
+
+  private update(change: Partial<ReportSnapshot>): void {
+    this.snapshot = Object.freeze({...this.snapshot, ...change});
   }
 }
