@@ -5,6 +5,13 @@ import {fileURLToPath} from 'node:url';
 import {DIST_DIR} from '../server/app_server';
 import {handleDemoRequest} from '../server/demo';
 import {serveStatic} from '../server/static_files';
+import {
+  BrowserMessageType,
+  DEFAULT_HOST_ID,
+  reportChannelName,
+  ReportMethod,
+  RouteName,
+} from '../src/protocol/host_protocol';
 
 /** The bench's own pages, by URL path; nothing else under /bench/ is served. */
 const PAGES: Readonly<Record<string, string>> = {
@@ -12,6 +19,18 @@ const PAGES: Readonly<Record<string, string>> = {
   '/bench/baseline.html': 'baseline.html',
 };
 const PAGES_DIR = fileURLToPath(new URL('./pages/', import.meta.url));
+
+/**
+ * The host protocol for the bench pages, which are plain HTML: a script that sets
+ * `window.BRISAMO_PROTOCOL` from src/protocol/host_protocol.ts, so no page retypes a name.
+ */
+export const PROTOCOL_SCRIPT_PATH = '/bench/host_protocol.js';
+const PROTOCOL_SCRIPT = `window.BRISAMO_PROTOCOL = ${JSON.stringify({
+  channel: reportChannelName(DEFAULT_HOST_ID),
+  routes: RouteName,
+  methods: ReportMethod,
+  messageTypes: BrowserMessageType,
+})};\n`;
 
 export interface BenchServer {
   /** e.g. "http://127.0.0.1:41234" (no trailing slash). */
@@ -27,6 +46,11 @@ export async function startBenchServer(distDir: string = DIST_DIR): Promise<Benc
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     const page = PAGES[path];
+    if (path === PROTOCOL_SCRIPT_PATH) {
+      res.writeHead(200, {'content-type': 'text/javascript; charset=utf-8'});
+      res.end(PROTOCOL_SCRIPT);
+      return;
+    }
     if (page !== undefined) {
       res.writeHead(200, {'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache'});
       res.end(readFileSync(PAGES_DIR + page));
