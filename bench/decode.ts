@@ -12,8 +12,8 @@
 // drift hits all alike; the ratio of a run is ours / JSON.parse. Prints min, median and max of
 // the ratios. `npm run bench:decode`. BENCH_DECODE_RUNS changes the number of runs (default 15
 // for the 1 MB report, a third of that for the 50 MB body). BENCH_DECODE_BASELINE=<checkout>
-// also measures the codec and conversion of another checkout (say, one before a change) in the
-// same runs, and adds rows with the per-run ratio of this checkout to that one.
+// also measures the bundled codec and conversion of another checkout (say, one before a change)
+// in the same runs, and adds rows with the per-run ratio of this checkout's bundle to that one.
 import {mkdtempSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
@@ -109,10 +109,7 @@ async function bundledCodec(root: string, scratch: string, name: string): Promis
 }
 
 async function sidesOf(root: string, checkout: string, scratch: string, name: string) {
-  return [
-    sideOf(checkout, 'bundle', await bundledCodec(root, scratch, name)),
-    sideOf(checkout, 'tsx', await tsxCodec(root)),
-  ];
+  return [sideOf(checkout, 'bundle', await bundledCodec(root, scratch, name))];
 }
 
 /** A report envelope as the service writes it, grown by photos to at least `bytes`. */
@@ -197,7 +194,12 @@ function measure(c: Case, sides: Side[]): {times: number[][]; ratios: number[][]
 async function main(): Promise<void> {
   const scratch = mkdtempSync(join(tmpdir(), 'bench-decode-'));
   try {
-    const sides = await sidesOf(HERE, 'this checkout', scratch, 'this');
+    // One checkout only as tsx runs it: a second copy shares tsx's interop code with the first
+    // and runs a fifth slower for that alone, so tsx rows would not compare checkouts.
+    const sides = [
+      ...(await sidesOf(HERE, 'this checkout', scratch, 'this')),
+      sideOf('this checkout', 'tsx', await tsxCodec(HERE)),
+    ];
     const baseline = process.env.BENCH_DECODE_BASELINE;
     const before =
       baseline !== undefined && baseline !== ''
@@ -252,7 +254,7 @@ async function main(): Promise<void> {
           medianMs(times[i + 1]),
         ]);
       });
-      // This checkout against the one before, run by run, in each form.
+      // This checkout against the one before, run by run, bundle against bundle.
       before.forEach((side, i) => {
         const ours = times[i + 1];
         const theirs = times[sides.length + i + 1];
