@@ -1,7 +1,7 @@
 // Cost of our exact JSON decoding next to the engine's JSON.parse, in one Node process:
 //
 // - "1 MB report": decoding a 1 MB report envelope plus converting its "data" into a
-//   CovReportDetailEntity, against JSON.parse of the same text (and the decoding alone);
+//   CovReportDetailEntity, against JSON.parse of the same text (and each step alone);
 // - "50 MB body": decoding a 50 MB body of the same shape, against JSON.parse.
 //
 // The code is timed the way it ships: the decoder and the conversion bundled into one file by
@@ -212,6 +212,7 @@ async function main(): Promise<void> {
 
     const report = reportBody(MB);
     checkAlike(all, report);
+    const decodedReport = new Map(all.map(side => [side, side.decode(report)]));
     const cases: Case[] = [
       {
         name: '1 MB report, decode + conversion',
@@ -219,6 +220,14 @@ async function main(): Promise<void> {
         runs: RUNS,
         repeat: 10,
         ours: (side, text) => side.convert(side.decode(text)),
+      },
+      {
+        // Each side converts a tree that its own decoder made once, outside the timing.
+        name: '1 MB report, conversion',
+        text: report,
+        runs: RUNS,
+        repeat: 10,
+        ours: side => side.convert(decodedReport.get(side)),
       },
       {
         name: '1 MB report, decode',
