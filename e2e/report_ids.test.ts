@@ -66,8 +66,9 @@ describe('report ids that cannot be one path segment', () => {
         [],
         'no request reached the service',
       );
-      // The report shown before stays.
-      assert.equal(await module.getByText('36.8°C').count(), 1);
+      // The failed request was for another report id than the one shown, so its values go.
+      assert.equal(await module.getByText('36.8°C').count(), 0);
+      assert.equal(await module.getByText('无', {exact: true}).count(), 6);
       assert.deepEqual(errors, []);
     });
   }

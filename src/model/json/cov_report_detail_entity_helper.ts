@@ -3,16 +3,16 @@ import {CovReportDetailAttachmants, CovReportDetailEntity} from '../cov/cov_repo
 import {describeJsonValue, JsonTypeError, NoSuchOperationError} from './json_convert_error';
 import {inInt64Range, parseDoubleText, parseIntText, truncateToInt64} from './json_number';
 
+const hasOwnProperty = Object.prototype.hasOwnProperty;
+
 /**
- * The value under an own key, or undefined when the key is absent or null (both leave the
- * field as it is). Inherited members such as "constructor" never count as keys.
+ * Whether `value`, read as `json[key]`, sets its field: it is not null and the key is the
+ * object's own (absent and null keys leave the field as it is; inherited members such as
+ * "constructor" never count as keys). Each field reads its key by name, so that every read
+ * has a call site of its own that the engine learns one object layout at.
  */
-function present(json: JsonObject, key: string): JsonValue | undefined {
-  if (!Object.prototype.hasOwnProperty.call(json, key)) {
-    return undefined;
-  }
-  const value = json[key];
-  return value === null ? undefined : value;
+function isSet(json: JsonObject, key: string, value: JsonValue | undefined): value is JsonValue {
+  return value !== undefined && value !== null && hasOwnProperty.call(json, key);
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
@@ -26,10 +26,10 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
  */
 function toInt(key: string, value: JsonValue): bigint | null {
   switch (typeof value) {
-    case 'string':
-      return parseIntText(value);
     case 'bigint':
       return inInt64Range(value);
+    case 'string':
+      return parseIntText(value);
     case 'number':
       return truncateToInt64(value);
     default:
@@ -40,12 +40,12 @@ function toInt(key: string, value: JsonValue): bigint | null {
 /** Floating field: decimal text is parsed (unparsable text unsets), an integer rounds to the nearest double. */
 function toDouble(key: string, value: JsonValue): number | null {
   switch (typeof value) {
+    case 'number':
+      return value;
     case 'string':
       return parseDoubleText(value);
     case 'bigint':
       return Number(value);
-    case 'number':
-      return value;
     default:
       throw new NoSuchOperationError(key, 'toDouble', describeJsonValue(value));
   }
@@ -66,40 +66,20 @@ function toText(value: JsonValue): string {
   return encodeJson(value);
 }
 
-function readInt(json: JsonObject, key: string, current: bigint | null): bigint | null {
-  const value = present(json, key);
-  return value === undefined ? current : toInt(key, value);
-}
-
-function readDouble(json: JsonObject, key: string, current: number | null): number | null {
-  const value = present(json, key);
-  return value === undefined ? current : toDouble(key, value);
-}
-
-function readText(json: JsonObject, key: string, current: string | null): string | null {
-  const value = present(json, key);
-  return value === undefined ? current : toText(value);
-}
-
 /** Each element must be an object; it becomes a new record filled by its own fromJson. */
-function readAttachments(
-  json: JsonObject,
-  current: CovReportDetailAttachmants[] | null,
-): CovReportDetailAttachmants[] | null {
-  const key = 'attachments';
-  const value = present(json, key);
-  if (value === undefined) {
-    return current;
-  }
+function toAttachments(value: JsonValue): CovReportDetailAttachmants[] {
   if (!Array.isArray(value)) {
-    throw new JsonTypeError(key, 'a JSON array', describeJsonValue(value));
+    throw new JsonTypeError('attachments', 'a JSON array', describeJsonValue(value));
   }
-  return value.map((element, index) => {
+  const list: CovReportDetailAttachmants[] = [];
+  for (let index = 0; index < value.length; index++) {
+    const element = value[index];
     if (!isJsonObject(element)) {
-      throw new JsonTypeError(`${key}[${index}]`, 'a JSON object', describeJsonValue(element));
+      throw new JsonTypeError(`attachments[${index}]`, 'a JSON object', describeJsonValue(element));
     }
-    return new CovReportDetailAttachmants().fromJson(element);
-  });
+    list.push(new CovReportDetailAttachmants().fromJson(element));
+  }
+  return list;
 }
 
 /** Fills the record key by key in declaration order; a failure stops at its key. */
@@ -107,18 +87,54 @@ export function covReportDetailEntityFromJson(
   record: CovReportDetailEntity,
   json: JsonObject,
 ): CovReportDetailEntity {
-  record.attachments = readAttachments(json, record.attachments);
-  record.bloodSaturation = readDouble(json, 'bloodSaturation', record.bloodSaturation);
-  record.createTime = readText(json, 'createTime', record.createTime);
-  record.highBloodPressure = readInt(json, 'highBloodPressure', record.highBloodPressure);
-  record.illnessId = readInt(json, 'illnessId', record.illnessId);
-  record.lowBloodPressure = readInt(json, 'lowBloodPressure', record.lowBloodPressure);
-  record.medicationState = readText(json, 'medicationState', record.medicationState);
-  record.reportId = readInt(json, 'reportId', record.reportId);
-  record.respiratoryRate = readInt(json, 'respiratoryRate', record.respiratoryRate);
-  record.symptom = readText(json, 'symptom', record.symptom);
-  record.temperature = readDouble(json, 'temperature', record.temperature);
-  record.userId = readInt(json, 'userId', record.userId);
+  const attachments = json.attachments;
+  if (isSet(json, 'attachments', attachments)) {
+    record.attachments = toAttachments(attachments);
+  }
+  const bloodSaturation = json.bloodSaturation;
+  if (isSet(json, 'bloodSaturation', bloodSaturation)) {
+    record.bloodSaturation = toDouble('bloodSaturation', bloodSaturation);
+  }
+  const createTime = json.createTime;
+  if (isSet(json, 'createTime', createTime)) {
+    record.createTime = toText(createTime);
+  }
+  const highBloodPressure = json.highBloodPressure;
+  if (isSet(json, 'highBloodPressure', highBloodPressure)) {
+    record.highBloodPressure = toInt('highBloodPressure', highBloodPressure);
+  }
+  const illnessId = json.illnessId;
+  if (isSet(json, 'illnessId', illnessId)) {
+    record.illnessId = toInt('illnessId', illnessId);
+  }
+  const lowBloodPressure = json.lowBloodPressure;
+  if (isSet(json, 'lowBloodPressure', lowBloodPressure)) {
+    record.lowBloodPressure = toInt('lowBloodPressure', lowBloodPressure);
+  }
+  const medicationState = json.medicationState;
+  if (isSet(json, 'medicationState', medicationState)) {
+    record.medicationState = toText(medicationState);
+  }
+  const reportId = json.reportId;
+  if (isSet(json, 'reportId', reportId)) {
+    record.reportId = toInt('reportId', reportId);
+  }
+  const respiratoryRate = json.respiratoryRate;
+  if (isSet(json, 'respiratoryRate', respiratoryRate)) {
+    record.respiratoryRate = toInt('respiratoryRate', respiratoryRate);
+  }
+  const symptom = json.symptom;
+  if (isSet(json, 'symptom', symptom)) {
+    record.symptom = toText(symptom);
+  }
+  const temperature = json.temperature;
+  if (isSet(json, 'temperature', temperature)) {
+    record.temperature = toDouble('temperature', temperature);
+  }
+  const userId = json.userId;
+  if (isSet(json, 'userId', userId)) {
+    record.userId = toInt('userId', userId);
+  }
   return record;
 }
 
@@ -144,8 +160,14 @@ export function covReportDetailAttachmantsFromJson(
   record: CovReportDetailAttachmants,
   json: JsonObject,
 ): CovReportDetailAttachmants {
-  record.fileUrl = readText(json, 'fileUrl', record.fileUrl);
-  record.reportId = readInt(json, 'reportId', record.reportId);
+  const fileUrl = json.fileUrl;
+  if (isSet(json, 'fileUrl', fileUrl)) {
+    record.fileUrl = toText(fileUrl);
+  }
+  const reportId = json.reportId;
+  if (isSet(json, 'reportId', reportId)) {
+    record.reportId = toInt('reportId', reportId);
+  }
   return record;
 }
 
