@@ -1,5 +1,3 @@
-import * as http from 'node:http';
-import type {AddressInfo} from 'node:net';
 import {Application} from '../../src/common/application';
 import {resetApplicationForTests, resetHttpManagerForTests} from '../../src/testing/reset';
 import {dataUtil} from '../../src/http/data_util';
@@ -9,32 +7,19 @@ import {
   type NodeHttpTransport,
 } from '../../src/platform/http/node_http_transport';
 import {_getAdapterValue} from '../../src/page/cov/report_values';
-import {
-  DEMO_SCENARIO_IDS,
-  handleDemoRequest,
-  MODULE_TIMEOUT_MS,
-  REPORT_PATH,
-} from '../../server/demo';
+import {DEMO_SCENARIO_IDS, MODULE_TIMEOUT_MS, REPORT_PATH} from '../../server/demo';
+import {startDemoServer, type DemoServer} from './demo_server';
 
-let server: http.Server;
+let demo: DemoServer;
 let origin: string;
 let transport: NodeHttpTransport;
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    if (!handleDemoRequest(req, res)) {
-      res.writeHead(418);
-      res.end();
-    }
-  });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  demo = await startDemoServer();
+  origin = demo.origin;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise(resolve => server.close(resolve));
-});
+afterAll(() => demo.close());
 
 beforeEach(() => {
   resetApplicationForTests();

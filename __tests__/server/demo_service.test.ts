@@ -14,32 +14,23 @@ import {
 import {
   DEMO_SAMPLE_IDS,
   DEMO_SCENARIO_IDS,
-  handleDemoRequest,
   PHOTO_PATH,
   REPORT_PATH,
   SESSION_COOKIE,
 } from '../../server/demo';
+import {startDemoServer, type DemoServer} from './demo_server';
 
-let server: http.Server;
+let demo: DemoServer;
 let origin: string;
 let transport: NodeHttpTransport;
 let lines: string[];
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    if (!handleDemoRequest(req, res)) {
-      res.writeHead(418);
-      res.end('not the demo');
-    }
-  });
-  await new Promise<void>(resolve => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  demo = await startDemoServer();
+  origin = demo.origin;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise(resolve => server.close(resolve));
-});
+afterAll(() => demo.close());
 
 beforeEach(() => {
   resetApplicationForTests();
