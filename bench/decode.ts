@@ -19,6 +19,7 @@ import {tmpdir} from 'node:os';
 import {join, resolve} from 'node:path';
 import {pathToFileURL} from 'node:url';
 import {completeReport} from '../server/demo/samples';
+import {positiveInt} from './env_settings';
 
 const RUNS = positiveInt('BENCH_DECODE_RUNS', 15);
 const MB = 1024 * 1024;
@@ -41,14 +42,6 @@ interface Side {
   convert(envelope: unknown): unknown;
   /** The record's JSON text, to check that every side converts alike. */
   describe(record: unknown): string;
-}
-
-function positiveInt(name: string, fallback: number): number {
-  const text = process.env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a positive integer`);
-  return value;
 }
 
 /** The sources of a checkout that a side is made of, by what the bundle entry exports. */

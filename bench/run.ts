@@ -24,6 +24,7 @@ import {
   type ScreenResult,
 } from './screen_pass';
 import {formatSpread, type Spread} from './stats';
+import {positiveInt} from './env_settings';
 
 const RUNS = positiveInt('BENCH_RUNS', 20);
 const WARMUP = positiveInt('BENCH_WARMUP', 1);
@@ -55,14 +56,6 @@ function pickCases(list: string | undefined): readonly BenchCase[] {
   const unknown = ids.filter(id => !ALL_CASES.some(c => c.reportId === id));
   if (unknown.length > 0) throw new Error(`BENCH_REPORTS names no case: ${unknown.join(', ')}`);
   return ALL_CASES.filter(c => ids.includes(c.reportId));
-}
-
-function positiveInt(name: string, fallback: number): number {
-  const text = process.env[name];
-  if (text === undefined || text === '') return fallback;
-  const value = Number(text);
-  if (!Number.isInteger(value) || value < 1) throw new Error(`${name} must be a positive integer`);
-  return value;
 }
 
 /** How many photos the bench asks the demo service for at once while it draws them. */
