@@ -14,13 +14,14 @@ import {parseHttpUrl} from './url';
  * also of one that failed with its response attached (a 404 still sets its cookies).
  *
  * Cookies belong to the URL that answered, not to the one first asked: the cookies of a
- * response that came after redirects are stored (and their Domain checked) for its final URL.
+ * response that came after redirects are stored (and their Domain checked) for its final URL,
+ * so that a redirect target cannot set cookies for the host that sent the request there.
  * Where the transport follows redirects itself, every hop is a request of its own: the cookies
- * of each redirect's answer are stored for the URL that sent it, and a next hop on the request's
+ * of each redirect's answer are stored for the URL that sent it, and a hop within the request's
  * origin carries the store's cookies for its own URL (its path, and cookies the redirect just
- * set), in place of those of the hop before. Once the chain has left the origin no hop carries
- * cookies, as no hop carries the other credentials, even one that comes back: a redirect is one
- * site's instruction, and should not make the client send cookies that it did not ask to send.
+ * set) in place of those of the hop before. Once the chain has left the origin no hop carries
+ * cookies, like the other credentials, even one that leads back: a redirect is one site's word,
+ * and it should not make the client send cookies to a place the caller did not ask for.
  */
 export function createCookieInterceptor(store: MemoryCookieStore): Interceptor {
   return {
