@@ -1,6 +1,7 @@
 #import "BrisamoChannel.h"
 
 #import <React/RCTInvalidating.h>
+#import <atomic>
 
 #import "BrisamoHostInternal.h"
 
@@ -10,10 +11,10 @@ using namespace facebook::react;
 @end
 
 // Each React Native instance makes its own BrisamoChannel (a development reload makes a new one);
-// the host's state lives in BrisamoHost, which outlives them. Every method here runs on
-// BrisamoHost's channel queue, which is this module's method queue.
+// the host's state lives in BrisamoHost, which outlives them. React Native calls the methods below
+// on its module queue; BrisamoHost moves their work to its own queue.
 @implementation BrisamoChannel {
-  BOOL _invalidated;
+  std::atomic<bool> _invalidated;
 }
 
 RCT_EXPORT_MODULE(BrisamoChannel)
@@ -23,11 +24,6 @@ RCT_EXPORT_MODULE(BrisamoChannel)
   return NO;
 }
 
-- (dispatch_queue_t)methodQueue
-{
-  return [BrisamoHost channelQueue];
-}
-
 - (std::shared_ptr<TurboModule>)getTurboModule:(const ObjCTurboModule::InitParams &)params
 {
   return std::make_shared<NativeBrisamoChannelSpecJSI>(params);
@@ -35,7 +31,7 @@ RCT_EXPORT_MODULE(BrisamoChannel)
 
 - (void)invalidate
 {
-  _invalidated = YES;
+  _invalidated = true;
   [BrisamoHost emitterDidInvalidate:self];
 }
 

@@ -178,6 +178,7 @@ static BrisamoReply *BrisamoEmptyReply(void)
   }
 }
 
+/** The serial queue of all channel state and work. */
 + (dispatch_queue_t)channelQueue
 {
   static dispatch_queue_t queue;
@@ -263,24 +264,29 @@ static BrisamoReply *BrisamoEmptyReply(void)
 
 + (void)emitter:(id<BrisamoCallEmitter>)emitter didStartListening:(NSString *)channel
 {
-  if (sEmitter != nil && sEmitter != emitter) {
-    [self endOpenCalls];
-  }
-  sEmitter = emitter;
-  sChannel = [channel copy];
-  BrisamoHeldCall *held = sHeldCall;
-  if (held != nil && [self emitCall:held to:emitter]) {
-    sHeldCall = nil;
-  }
+  NSString *name = [channel copy];
+  dispatch_async([self channelQueue], ^{
+    if (sEmitter != nil && sEmitter != emitter) {
+      [self endOpenCalls];
+    }
+    sEmitter = emitter;
+    sChannel = name;
+    BrisamoHeldCall *held = sHeldCall;
+    if (held != nil && [self emitCall:held to:emitter]) {
+      sHeldCall = nil;
+    }
+  });
 }
 
 + (void)emitterDidInvalidate:(id<BrisamoCallEmitter>)emitter
 {
-  if (sEmitter != emitter) {
-    return;
-  }
-  sEmitter = nil;
-  [self endOpenCalls];
+  dispatch_async([self channelQueue], ^{
+    if (sEmitter != emitter) {
+      return;
+    }
+    sEmitter = nil;
+    [self endOpenCalls];
+  });
 }
 
 /** On the channel queue: the module that had the open calls is gone; each ends with empty. */
@@ -295,18 +301,22 @@ static BrisamoReply *BrisamoEmptyReply(void)
 
 + (void)finishCall:(double)callId withReply:(BrisamoReply *)reply
 {
-  BrisamoReplyBlock block = sOpenCalls[@(callId)];
-  if (block == nil) {
-    // A call sent without a reply block, or a reply to a call that already ended (it was open
-    // when its module was invalidated): nothing waits for it.
-    return;
-  }
-  [sOpenCalls removeObjectForKey:@(callId)];
-  BrisamoDeliver(block, reply);
+  dispatch_async([self channelQueue], ^{
+    BrisamoReplyBlock block = sOpenCalls[@(callId)];
+    if (block == nil) {
+      // A call sent without a reply block, or a reply to a call that already ended (it was open
+      // when its module was invalidated): nothing waits for it.
+      return;
+    }
+    [sOpenCalls removeObjectForKey:@(callId)];
+    BrisamoDeliver(block, reply);
+  });
 }
 
 + (void)receiveModuleCall:(NSString *)method argsJson:(NSString *)argsJson
 {
+  // Reading the JSON needs no state: it stays on the calling thread, and only the listener call
+  // goes to the main queue, in the order the module sent the calls.
   NSString *failure = nil;
   id args = BrisamoJsonValue(argsJson, &failure);
   if (args == nil) {

@@ -1,5 +1,6 @@
 // Between the TurboModule and the host API; not for host applications (a private header of the
-// pod). Everything here except `channelQueue` runs on `channelQueue`.
+// pod). The BrisamoHost methods below may be called on any thread: their work runs, in call order,
+// on the channel queue, where BrisamoHost calls `brisamoEmitCall:` too.
 
 #import "BrisamoHost.h"
 
@@ -21,9 +22,6 @@ NS_ASSUME_NONNULL_BEGIN
 @end
 
 @interface BrisamoHost (Channel)
-
-/** The serial queue of all channel work; it is also the TurboModule's method queue. */
-+ (dispatch_queue_t)channelQueue;
 
 /** The module's JS side listens on `channel`: a kept "m_init" goes out now. */
 + (void)emitter:(id<BrisamoCallEmitter>)emitter didStartListening:(NSString *)channel;

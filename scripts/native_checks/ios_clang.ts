@@ -41,8 +41,8 @@ function gccObjcHeaders(): string | null {
 export function findClangTools(): ClangTools {
   const install = `apt-get install ${IOS_CHECK_APT_PACKAGES.join(' ')} (.ci/run installs them)`;
   const clang = process.env.CLANG ?? onPath('clang');
-  if (clang === null) {
-    return {ok: false, missing: `clang is not on PATH: ${install}`};
+  if (clang === null || !existsSync(clang)) {
+    return {ok: false, missing: `no clang (${clang ?? 'not on PATH'}): ${install}`};
   }
   if (!existsSync(join(GNUSTEP_HEADERS, 'Foundation', 'Foundation.h'))) {
     return {ok: false, missing: `GNUstep's Foundation headers are missing: ${install}`};
@@ -75,7 +75,7 @@ extern "C" {
 dispatch_queue_t dispatch_get_main_queue(void);
 void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
 void dispatch_sync(dispatch_queue_t queue, dispatch_block_t block);
-dispatch_queue_t dispatch_queue_create(const char *_Nullable label, dispatch_queue_attr_t _Nullable attr);
+dispatch_queue_t dispatch_queue_create(const char *label, dispatch_queue_attr_t attr);
 void dispatch_once(dispatch_once_t *predicate, dispatch_block_t block);
 #ifdef __cplusplus
 }
@@ -134,7 +134,9 @@ function runtimeHeader(objcRuntimeHeaders: string): string {
   const original = readFileSync(join(objcRuntimeHeaders, 'objc', 'runtime.h'), 'utf8');
   const inline = /static inline Class\s*\nobject_getClass \(id object\)\s*\n\{[\s\S]*?\n\}\n/;
   if (!inline.test(original)) {
-    throw new Error(`objc/runtime.h in ${objcRuntimeHeaders} has changed: object_getClass not found`);
+    throw new Error(
+      `objc/runtime.h in ${objcRuntimeHeaders} has changed: object_getClass not found`,
+    );
   }
   return original
     .replace(inline, 'objc_EXPORT Class object_getClass (id object);\n')
@@ -209,7 +211,8 @@ export function prepareClangHarness(
 /** clang's language for a file of ios/: .mm and C++ headers as Objective-C++ (C++20, as RN builds). */
 export function clangLanguage(file: string, source: string): string[] {
   const cxx =
-    file.endsWith('.mm') || (file.endsWith('.h') && /#import\s*<[^>]*Spec\/[^>]*Spec\.h>/.test(source));
+    file.endsWith('.mm') ||
+    (file.endsWith('.h') && /#import\s*<[^>]*Spec\/[^>]*Spec\.h>/.test(source));
   if (cxx) {
     return ['-x', file.endsWith('.h') ? 'objective-c++-header' : 'objective-c++', '-std=c++20'];
   }

@@ -76,8 +76,12 @@ export function iosCodegenProblems(outputDir: string, withProviders = true): str
       problems.push(`no RCTModuleProviders.mm in ${dir}`);
     } else if (!moduleProviderEntries(readFileSync(providers, 'utf8')).has(MODULE_NAME)) {
       problems.push(`RCTModuleProviders.mm has no entry for ${MODULE_NAME}`);
-    } else if (moduleProviderEntries(readFileSync(providers, 'utf8')).get(MODULE_NAME) !== MODULE_CLASS) {
-      problems.push(`RCTModuleProviders.mm maps ${MODULE_NAME} to another class than ${MODULE_CLASS}`);
+    } else if (
+      moduleProviderEntries(readFileSync(providers, 'utf8')).get(MODULE_NAME) !== MODULE_CLASS
+    ) {
+      problems.push(
+        `RCTModuleProviders.mm maps ${MODULE_NAME} to another class than ${MODULE_CLASS}`,
+      );
     }
   }
   return problems;
@@ -148,37 +152,41 @@ export function methodSelectors(body: string): string[] {
     const c = body[i];
     if (c === '{') depth++;
     else if (c === '}') depth--;
-    else if (depth === 0 && (c === '-' || c === '+') && /(^|\n)\s*$/.test(body.slice(Math.max(0, i - 80), i))) {
+    else if (
+      depth === 0 &&
+      (c === '-' || c === '+') &&
+      /(^|\n)\s*$/.test(body.slice(Math.max(0, i - 80), i))
+    ) {
       selectors.push((c === '+' ? '+' : '') + selectorAt(body, i));
     }
   }
   return selectors;
 }
 
-function block(source: string, opener: RegExp): string | null {
-  const text = stripComments(source);
-  const match = opener.exec(text);
+/** The text between `@keyword name ...` and its `@end`, without a leading block of instance variables. */
+function block(source: string, keyword: string, name: string): string | null {
+  // Macro definitions hold braces, methods and even `@end` of their own (RCTBridgeModule.h has
+  // them inside its protocol), so they go first.
+  const text = stripComments(source).replace(/^[ \t]*#[ \t]*define(?:[^\n]*\\\n)*[^\n]*/gm, '');
+  const match = new RegExp(String.raw`@${keyword}\s+${name}\b(?!\s*[;,])[^\n{]*`).exec(text);
   if (!match) {
     return null;
   }
   const end = text.indexOf('@end', match.index);
-  return text.slice(match.index + match[0].length, end === -1 ? text.length : end);
+  const body = text.slice(match.index + match[0].length, end === -1 ? text.length : end);
+  return body.replace(/^\s*\{[\s\S]*?\}/, '');
 }
 
 /** The selectors that `@protocol name` declares, or null when the text has no such protocol. */
 export function protocolSelectors(source: string, name: string): string[] | null {
-  const body = block(source, new RegExp(String.raw`@protocol\s+${name}\b[^\n]*\n`));
+  const body = block(source, 'protocol', name);
   return body === null ? null : methodSelectors(body);
 }
 
 /** The selectors that `@interface name` declares, or null when the text has no such interface. */
 export function interfaceSelectors(source: string, name: string): string[] | null {
-  const body = block(source, new RegExp(String.raw`@interface\s+${name}\b[^\n]*\n`));
-  if (body === null) {
-    return null;
-  }
-  // Instance variables in braces come first; they hold no methods.
-  return methodSelectors(body.replace(/^\s*\{[\s\S]*?\}/, ''));
+  const body = block(source, 'interface', name);
+  return body === null ? null : methodSelectors(body);
 }
 
 /**
@@ -186,7 +194,7 @@ export function interfaceSelectors(source: string, name: string): string[] | nul
  * first mark).
  */
 export function implementationSections(source: string, name: string): Map<string, string[]> {
-  const body = block(source, new RegExp(String.raw`@implementation\s+${name}\b[^\n]*\n`));
+  const body = block(source, 'implementation', name);
   const sections = new Map<string, string[]>();
   if (body === null) {
     return sections;

@@ -149,7 +149,14 @@ function globSource(glob: string): string {
       source += '[^/]*';
     } else if (c === '{') {
       const end = glob.indexOf('}', i);
-      source += '(?:' + glob.slice(i + 1, end).split(',').map(globSource).join('|') + ')';
+      source +=
+        '(?:' +
+        glob
+          .slice(i + 1, end)
+          .split(',')
+          .map(globSource)
+          .join('|') +
+        ')';
       i = end;
     } else {
       source += escape(c);
