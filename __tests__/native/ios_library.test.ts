@@ -24,6 +24,12 @@ import {
   protocolSelectors,
   runIosCodegen,
 } from '../../scripts/native_checks/ios_codegen';
+import {
+  type EvaluatedPodspec,
+  PODSPEC_CHECK_APT_PACKAGES,
+  evaluatePodspec,
+  findRuby,
+} from '../../scripts/native_checks/ios_podspec';
 
 const ROOT = join(__dirname, '..', '..');
 const RN = join(ROOT, 'node_modules', 'react-native');
@@ -244,31 +250,46 @@ describe('the Objective-C selector reader', () => {
   });
 });
 
-describe('brisamo.podspec', () => {
-  const podspec = read(ROOT, 'brisamo.podspec');
+describe('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
   const pkg = JSON.parse(read(ROOT, 'package.json')) as {
     name: string;
+    version: string;
+    license?: string;
     codegenConfig: {ios: {modulesProvider: Record<string, string>}};
   };
+  let podspec: EvaluatedPodspec;
 
-  it('reads package.json and names the pod as the package is named', () => {
-    expect(podspec).toMatch(/JSON\.parse\(File\.read\(File\.join\(__dir__, "package\.json"\)\)\)/);
-    expect(podspec).toMatch(/s\.version\s*=\s*package\["version"\]/);
-    expect(podspec).toMatch(/s\.license\s*=\s*package\["license"\]/);
-    expect(podspec).toMatch(new RegExp(String.raw`s\.name\s*=\s*"${pkg.name}"`));
+  beforeAll(() => {
+    const ruby = findRuby();
+    if (ruby === null) {
+      throw new Error(
+        `The podspec check needs Ruby: apt-get install --no-install-recommends ${PODSPEC_CHECK_APT_PACKAGES.join(' ')} (.ci/run installs it)`,
+      );
+    }
+    podspec = evaluatePodspec(ruby, join(ROOT, 'brisamo.podspec'));
+  });
+
+  it('takes its name, version and license from package.json', () => {
+    expect(podspec.values).toMatchObject({
+      name: pkg.name,
+      version: pkg.version,
+      license: pkg.license ?? null,
+    });
   });
 
   it('takes every source of ios/ and keeps the C++ and internal headers private', () => {
-    const glob = /s\.source_files\s*=\s*"([^"]+)"/.exec(podspec)?.[1] ?? '';
+    const glob = podspec.values.source_files as string;
     expect(glob).toBe('ios/**/*.{h,m,mm}');
     for (const file of objcSources(IOS)) {
       expect(globToRegExp(glob).test(`ios/${file}`)).toBe(true);
     }
-    const privateHeaders = [
-      .../s\.private_header_files\s*=\s*([^\n]+)/.exec(podspec)![1].matchAll(/"([^"]+)"/g),
-    ].map(match => match[1]);
-    expect(privateHeaders.sort()).toEqual(['ios/BrisamoChannel.h', 'ios/BrisamoHostInternal.h']);
-    // Public headers are what Swift imports: no C++ in them.
+    const privateHeaders = podspec.values.private_header_files as string[];
+    expect([...privateHeaders].sort()).toEqual([
+      'ios/BrisamoChannel.h',
+      'ios/BrisamoHostInternal.h',
+    ]);
+    // Public headers are what Swift imports (the pod defines a module): no C++ in them.
+    expect(podspec.values.pod_target_xcconfig).toEqual({DEFINES_MODULE: 'YES'});
     const publicHeaders = objcSources(IOS).filter(
       file => file.endsWith('.h') && !privateHeaders.includes(`ios/${file}`),
     );
@@ -281,13 +302,11 @@ describe('brisamo.podspec', () => {
       helpers,
     )?.[1];
     expect(minimum).toBe('15.1');
-    expect(podspec).toMatch(
-      new RegExp(String.raw`s\.platforms\s*=\s*\{\s*:ios\s*=>\s*"${minimum}"\s*\}`),
-    );
+    expect(podspec.values.platforms).toEqual({ios: minimum});
   });
 
-  it("calls React Native's install_modules_dependencies", () => {
-    expect(podspec).toMatch(/^\s*install_modules_dependencies\(s\)\s*$/m);
+  it("hands itself to React Native's install_modules_dependencies, once", () => {
+    expect(podspec.installModulesDependencies).toEqual([true]);
     expect(read(RN, 'scripts', 'react_native_pods.rb')).toMatch(
       /def install_modules_dependencies\(spec/,
     );
