@@ -31,7 +31,7 @@ NS_SWIFT_NAME(BrisamoReply)
 @end
 
 /** Receives the reply to a call; called once, on the main queue. */
-typedef void (^BrisamoReplyBlock)(BrisamoReply *reply) NS_SWIFT_NAME(BrisamoHost.ReplyHandler);
+typedef void (^BrisamoReplyBlock)(BrisamoReply *reply);
 
 /** What the module asks of the host. Every method is called on the main queue. */
 NS_SWIFT_NAME(BrisamoHostListener)
