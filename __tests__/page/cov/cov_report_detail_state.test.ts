@@ -116,6 +116,33 @@ describe('the report screen store', () => {
     expect(seen.at(-1)).toEqual(snapshot('A', SECOND, false));
   });
 
+  it('takes the failure mark away when a new request starts, with one redraw', async () => {
+    const {store, seen, init, answer} = startedStore();
+    await init('A');
+    await answer('A', new Error('offline'));
+    seen.length = 0;
+    await init('B');
+    expect(seen).toEqual([snapshot('B', null, false)]);
+    await answer('B', new Error('offline'));
+    expect(seen).toEqual([snapshot('B', null, false), snapshot('B', null, true)]);
+  });
+
+  it('takes the failure mark away on a closed screen too; only the reply says it has closed', async () => {
+    const {host, store, seen, init, answer} = startedStore();
+    await init('A');
+    await answer('A', new Error('offline'));
+    store.close();
+    seen.length = 0;
+    expect(await init('B')).toMatchObject({kind: 'error', message: /ScreenClosedError/});
+    expect(store.getSnapshot()).toEqual(snapshot('B', null, false));
+    expect(seen).toEqual([]);
+    await answer('B', FIRST);
+    expect(store.getSnapshot()).toEqual(snapshot('B', FIRST, false));
+    expect(host.sentCalls('m_show_dialog').map(call => call.args)).toEqual(
+      [true, false, true, false].map(show => ({msg: '正在加载...', show})),
+    );
+  });
+
   it('drops the record of another report when the latest request fails', async () => {
     const {store, init, answer} = startedStore();
     await init('A');

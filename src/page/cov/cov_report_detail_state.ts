@@ -61,7 +61,7 @@ export interface ReportSnapshot {
   readonly record: CovReportDetailEntity | null;
   /** Report id that the shown record was fetched for. */
   readonly recordReportId: string | null;
-  /** The latest request ended without a record. */
+  /** The latest request ended without a record; false again while a newer one runs. */
   readonly loadFailed: boolean;
 }
 
@@ -125,8 +125,9 @@ export class _CovReportDetail {
 
   /**
    * Handles one call of the host; resolves with no value, which the channel sends as success.
-   * Nothing on screen changes here (the request redraws when it ends), so no redraw is asked
-   * for; a closed screen still fails the call, as a redraw request would.
+   * Nothing on screen changes here (the request redraws when it ends, and when it starts only to
+   * take away the failure text of the one before), so no redraw is asked for; a closed screen
+   * still fails the call, as a redraw request would.
    */
   async handler(method: string, args: ChannelValue): Promise<void> {
     this.takeCall(method, args);
@@ -155,6 +156,15 @@ export class _CovReportDetail {
   async _request(): Promise<void> {
     const request = ++this.latestRequest;
     sendShowDialog(this.channel, LOADING_TEXT, true);
+    if (this.snapshot.loadFailed) {
+      // The failure was the previous request's: under the loading dialog of this one it would
+      // say that this one failed. It comes back only if this one fails too.
+      try {
+        this.setState({loadFailed: false});
+      } catch {
+        // The screen has closed; the handler's reply says so.
+      }
+    }
     const {reportId} = this.snapshot;
     let record: CovReportDetailEntity | null = null;
     if (reportId !== null) {
@@ -186,7 +196,6 @@ export class _CovReportDetail {
 
   /** The user asks to try again after a request that ended without a record. */
   retry(): void {
-    this.setState({loadFailed: false});
     void this._request();
   }
 
