@@ -43,11 +43,36 @@ export class ScreenClosedError extends Error {
   }
 }
 
+/**
+ * Says what an argument of the wrong type is, for the error reply: "nothing" (a missing key),
+ * "null", "a list", "a map", or its type and value ("number NaN", "bigint 12", "string \"x\"").
+ * It never fails on what a transport can carry (a structured clone holds bigints and Dates).
+ */
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'a map' : `${typeof value} ${JSON.stringify(value)}`;
+  switch (typeof value) {
+    case 'object': {
+      const prototype: unknown = Object.getPrototypeOf(value);
+      if (prototype === null || prototype === Object.prototype) return 'a map';
+      // Another kind of object that a structured clone carries (a Date, a Map, ...).
+      const name = Object.prototype.toString.call(value).slice('[object '.length, -1);
+      return `${/^[aeiou]/i.test(name) ? 'an' : 'a'} ${name}`;
+    }
+    case 'string':
+      return `string ${JSON.stringify(value)}`;
+    case 'number':
+      // As written in code: NaN, Infinity and -0 too, which JSON has no form for.
+      return `number ${Object.is(value, -0) ? '-0' : String(value)}`;
+    case 'bigint':
+    case 'boolean':
+      return `${typeof value} ${String(value)}`;
+    case 'symbol':
+      return 'a symbol';
+    default:
+      return 'a function';
+  }
 }
 
 /** What the report screen shows, as one value that is never changed: a change makes a new one. */
