@@ -173,6 +173,12 @@ describe('m_init with arguments of the wrong type', () => {
     await act(async () => {});
     expect(r.services.asked).toEqual([]);
     expect(r.dialogs()).toEqual([SHOW, HIDE]);
+    // Nothing to fetch: the request ends within the call, so "show" false precedes the reply.
+    expect(r.host.messages.map(m => (m.type === 'call' ? m.method : `reply ${m.method}`))).toEqual([
+      'm_show_dialog',
+      'm_show_dialog',
+      'reply m_init',
+    ]);
     expect(screen.getByText('报告加载失败，请稍后重试')).toBeTruthy();
   });
 });
