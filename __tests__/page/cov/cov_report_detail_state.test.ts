@@ -117,7 +117,7 @@ describe('the report screen store', () => {
   });
 
   it('takes the failure mark away when a new request starts, with one redraw', async () => {
-    const {store, seen, init, answer} = startedStore();
+    const {seen, init, answer} = startedStore();
     await init('A');
     await answer('A', new Error('offline'));
     seen.length = 0;
