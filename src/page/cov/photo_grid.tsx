@@ -1,10 +1,4 @@
-import React, {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import React, {useCallback, useEffect, useLayoutEffect, useState} from 'react';
 import {
   StyleSheet,
   View,
@@ -88,12 +82,16 @@ export function usePhotoWindow(geometry: GridGeometry, viewHeight: number): Phot
         whenIdle,
       ),
   );
-  const mounted = useSyncExternalStore(keeper.subscribe, keeper.mounted);
-  useEffect(() => () => keeper.stop(), [keeper]);
-  // Before the frame is drawn: the rows mounted for the old geometry may be out of view.
+  // A state of React's, not an external store: a scroll's or idle time's redraw keeps the
+  // priority React gives it, instead of always rendering at once.
+  const [mounted, setMounted] = useState(keeper.mounted);
+  // Layout effects, so that both run before any scroll or layout event and before the frame is
+  // drawn: the rows mounted for the old geometry may be out of view.
+  useLayoutEffect(() => keeper.listen(setMounted), [keeper]);
   useLayoutEffect(() => {
     keeper.dispatch({kind: 'resize', viewHeight, rowPitch, side: geometry.side});
   }, [keeper, viewHeight, rowPitch, geometry.side]);
+  useEffect(() => () => keeper.stop(), [keeper]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
@@ -111,21 +109,23 @@ export function usePhotoWindow(geometry: GridGeometry, viewHeight: number): Phot
 /** Holds the window's state for one grid, runs its events and asks for idle time. */
 class WindowKeeper {
   private idle: IdleHandle | null = null;
-  private readonly listeners = new Set<() => void>();
+  private onMounted: ((rows: RowWindow) => void) | null = null;
 
   constructor(
     private state: WindowState,
     private readonly askIdle: (run: () => void) => IdleHandle,
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
+  /** The rows mounted now. */
   readonly mounted = (): RowWindow => this.state.mounted;
+
+  /** Calls `onMounted` with the rows to mount whenever they change; returns the way to stop. */
+  listen(onMounted: (rows: RowWindow) => void): () => void {
+    this.onMounted = onMounted;
+    return () => {
+      if (this.onMounted === onMounted) this.onMounted = null;
+    };
+  }
 
   dispatch(event: WindowEvent): void {
     const before = this.state;
@@ -136,9 +136,7 @@ class WindowKeeper {
         this.dispatch({kind: 'idle'});
       });
     }
-    if (this.state.mounted !== before.mounted) {
-      for (const listener of this.listeners) listener();
-    }
+    if (this.state.mounted !== before.mounted) this.onMounted?.(this.state.mounted);
   }
 
   stop(): void {
