@@ -116,8 +116,8 @@ private fun stress(threads: Int, calls: Int) {
       jsQueue.put(owner() to id)
     }
   }
-  first = newModule("stress-1", record { first })
-  second = newModule("stress-2", record { second })
+  first = newModule("stress-1", onEmit = record { first })
+  second = newModule("stress-2", onEmit = record { second })
   val js =
       Thread {
             while (true) {

@@ -1,10 +1,7 @@
 package com.facebook.react.bridge;
 
-import java.util.HashMap;
-
 /** A map that, like React Native's native one, can be sent only once. */
-public final class WritableNativeMap implements WritableMap {
-  private final HashMap<String, Object> values = new HashMap<>();
+public final class WritableNativeMap extends ReadableNativeMap implements WritableMap {
   private boolean consumed;
 
   public WritableNativeMap() {}
@@ -37,11 +34,6 @@ public final class WritableNativeMap implements WritableMap {
   @Override
   public void putString(String key, String value) {
     write(key, value);
-  }
-
-  @Override
-  public HashMap<String, Object> toHashMap() {
-    return new HashMap<>(values);
   }
 
   /** What sending does to a native map. */
