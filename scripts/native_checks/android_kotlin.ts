@@ -6,7 +6,15 @@
 // unchanged sources compiles nothing.
 import {spawnSync} from 'node:child_process';
 import {createHash} from 'node:crypto';
-import {existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync} from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
 import {dirname, join, relative} from 'node:path';
 import {PACKAGE_ROOT, runAndroidCodegen} from './android_codegen';
 
@@ -100,7 +108,13 @@ export function compileAndroid(): CompiledAndroid {
 
   mkdirSync(CACHE_ROOT, {recursive: true});
   const scratch = join(CACHE_ROOT, `tmp-${process.pid}-${Date.now()}`);
-  const specSource = runAndroidCodegen(join(scratch, 'codegen'));
+  let specSource: string;
+  try {
+    specSource = runAndroidCodegen(join(scratch, 'codegen'));
+  } catch (failure) {
+    rmSync(scratch, {recursive: true, force: true});
+    throw failure;
+  }
 
   const kotlinStubSources = filesUnder(join(STUBS_DIR, 'kotlin'), /\.kt$/);
   const javaStubSources = filesUnder(join(STUBS_DIR, 'java'), /\.java$/);
@@ -108,18 +122,14 @@ export function compileAndroid(): CompiledAndroid {
   const appSources = filesUnder(ANDROID_SOURCES, /\.(kt|java)$/);
   const hash = createHash('sha256');
   hash.update(`${KOTLIN_HOME}\n${jdk.home}\n`);
-  for (const file of [
-    ...kotlinStubSources,
-    ...javaStubSources,
-    ...driverSources,
-    ...appSources,
-    specSource,
-  ]) {
+  for (const file of [...kotlinStubSources, ...javaStubSources, ...driverSources, ...appSources]) {
     hash
       .update(`${relative(PACKAGE_ROOT, file)}\n`)
       .update(readFileSync(file))
       .update('\n');
   }
+  // The spec is generated into a scratch folder: its text counts, not its path.
+  hash.update('NativeBrisamoChannelSpec.java\n').update(readFileSync(specSource));
   const target = join(CACHE_ROOT, hash.digest('hex').slice(0, 24));
   const out = {
     kotlinStubs: join(target, 'kotlin-stubs'),
@@ -133,17 +143,50 @@ export function compileAndroid(): CompiledAndroid {
     classpath: [out.app, out.kotlinStubs, out.javaStubs, ANDROID_JSON_JAR, stdlib],
     jdk,
   };
-  if (existsSync(target)) {
+  try {
+    if (!existsSync(target)) {
+      const staged = join(scratch, 'result');
+      compileInto(staged, jdk, {
+        kotlinStubSources,
+        javaStubSources,
+        appSources,
+        driverSources,
+        specSource,
+      });
+      try {
+        renameSync(staged, target);
+      } catch {
+        // Another worker finished the same inputs first; its classes are the same.
+      }
+      // Classes of earlier inputs are of no further use.
+      for (const entry of readdirSync(CACHE_ROOT)) {
+        const path = join(CACHE_ROOT, entry);
+        if (path !== target && !entry.startsWith('tmp-'))
+          rmSync(path, {recursive: true, force: true});
+      }
+    }
+  } finally {
     rmSync(scratch, {recursive: true, force: true});
-    return result;
   }
+  return result;
+}
 
+interface Sources {
+  kotlinStubSources: string[];
+  javaStubSources: string[];
+  appSources: string[];
+  driverSources: string[];
+  specSource: string;
+}
+
+function compileInto(staged: string, jdk: Jdk, sources: Sources): void {
   const env = {...process.env, JAVA_HOME: jdk.home, JAVA_OPTS: '-Xmx1g -Xms128M'};
   const kotlinc = join(KOTLIN_HOME, 'bin', 'kotlinc');
-  const build = {
-    kotlinStubs: join(scratch, 'kotlin-stubs'),
-    javaStubs: join(scratch, 'java-stubs'),
-    app: join(scratch, 'app'),
+  const stdlib = join(KOTLIN_HOME, 'lib', 'kotlin-stdlib.jar');
+  const out = {
+    kotlinStubs: join(staged, 'kotlin-stubs'),
+    javaStubs: join(staged, 'java-stubs'),
+    app: join(staged, 'app'),
   };
   // React Native compiles its Kotlin with -Xjvm-default=all (ReactAndroid/build.gradle.kts).
   run(
@@ -155,9 +198,9 @@ export function compileAndroid(): CompiledAndroid {
       '17',
       '-Xjvm-default=all',
       '-d',
-      build.kotlinStubs,
-      ...kotlinStubSources,
-      ...javaStubSources,
+      out.kotlinStubs,
+      ...sources.kotlinStubSources,
+      ...sources.javaStubSources,
     ],
     env,
   );
@@ -168,11 +211,11 @@ export function compileAndroid(): CompiledAndroid {
       '--release',
       '17',
       '-d',
-      build.javaStubs,
+      out.javaStubs,
       '-cp',
-      [build.kotlinStubs, stdlib].join(':'),
-      ...javaStubSources,
-      specSource,
+      [out.kotlinStubs, stdlib].join(':'),
+      ...sources.javaStubSources,
+      sources.specSource,
     ],
     env,
   );
@@ -184,28 +227,15 @@ export function compileAndroid(): CompiledAndroid {
       '-jvm-target',
       '17',
       '-d',
-      build.app,
+      out.app,
       '-cp',
-      [build.kotlinStubs, build.javaStubs, ANDROID_JSON_JAR].join(':'),
-      ...appSources,
-      ...driverSources,
+      [out.kotlinStubs, out.javaStubs, ANDROID_JSON_JAR].join(':'),
+      ...sources.appSources,
+      ...sources.driverSources,
     ],
     env,
   );
-
-  const staged = join(scratch, 'result');
-  mkdirSync(staged);
-  for (const key of ['kotlinStubs', 'javaStubs', 'app'] as const) {
-    renameSync(build[key], join(staged, relative(target, out[key])));
-  }
-  renameSync(specSource, join(staged, 'NativeBrisamoChannelSpec.java'));
-  try {
-    renameSync(staged, target);
-  } catch {
-    // Another worker finished the same inputs first; its classes are the same.
-  }
-  rmSync(scratch, {recursive: true, force: true});
-  return result;
+  copyFileSync(sources.specSource, join(staged, 'NativeBrisamoChannelSpec.java'));
 }
 
 /** Runs the driver with one JSON command per line; returns each command's output lines. */
