@@ -1,0 +1,159 @@
+// The layer rules of docs/architecture.md as dependency-cruiser rules. Paths are relative to the
+// repository's root, as dependency-cruiser writes them; scripts/check_layers.ts runs the rules
+// once for each way the code is resolved (Metro per platform, Jest, Vite, Node).
+import type {IForbiddenRuleType} from 'dependency-cruiser';
+
+/** The layers from the top down; a module may import its own layer and the layers below it. */
+export const LAYERS = [
+  {name: 'entries', paths: ['^index\\.js$', '^web/module/']},
+  {name: 'composition', paths: ['^src/main\\.tsx$']},
+  {name: 'screens', paths: ['^src/router[^/]*\\.tsx?$', '^src/home/', '^src/page/']},
+  {name: 'services', paths: ['^src/(http|model|common|util|res)/']},
+  {name: 'platform', paths: ['^src/platform/']},
+  {name: 'contract', paths: ['^src/protocol/']},
+] as const;
+
+/** Files of src/ beside the layers: the tests' helpers and declarations of untyped modules. */
+export const BESIDE_LAYERS = ['^src/testing/', '^src/types/'] as const;
+
+/** The one circle allowed: the record's fromJson goes through the converter, which builds records. */
+export const ALLOWED_CIRCLE = [
+  '^src/model/cov/cov_report_detail_entity\\.ts$',
+  '^src/model/json/json_convert_content\\.ts$',
+  '^src/model/json/cov_report_detail_entity_helper\\.ts$',
+];
+
+const SCREENS = LAYERS[2].paths;
+
+/** "Imports run downward only": for each layer, the layers above it are out of reach. */
+function downwardOnly(): IForbiddenRuleType[] {
+  return LAYERS.slice(1).map((layer, index) => ({
+    name: `downward-only/${layer.name}`,
+    comment: `${layer.name} imports nothing of ${LAYERS.slice(0, index + 1)
+      .map(above => above.name)
+      .join(', ')}`,
+    severity: 'error',
+    from: {path: [...layer.paths]},
+    to: {path: LAYERS.slice(0, index + 1).flatMap(above => [...above.paths])},
+  }));
+}
+
+export const RULES: IForbiddenRuleType[] = [
+  ...downwardOnly(),
+  {
+    name: 'platform-no-module-names',
+    comment: "platform takes only types from the contract: the module's names stay out of it",
+    severity: 'error',
+    from: {path: '^src/platform/'},
+    to: {path: '^src/protocol/', dependencyTypesNot: ['type-only']},
+  },
+  {
+    name: 'contract-types-only',
+    comment: 'the contract imports types only, so loading it loads nothing else',
+    severity: 'error',
+    from: {path: '^src/protocol/'},
+    to: {dependencyTypesNot: ['type-only']},
+  },
+  {
+    name: 'contract-no-react',
+    comment: 'the contract imports no React, not even its types',
+    severity: 'error',
+    from: {path: '^src/protocol/'},
+    to: {path: '^node_modules/(@types/)?react[-a-z]*/'},
+  },
+  {
+    name: 'screens-no-globals',
+    comment:
+      'a screen takes the session, the HTTP manager and the data utility from props or context: ' +
+      'it imports only types from src/common/ and src/http/',
+    severity: 'error',
+    from: {path: [...SCREENS]},
+    to: {path: '^src/(common|http)/', dependencyTypesNot: ['type-only']},
+  },
+  {
+    name: 'testing-for-tests-only',
+    comment: 'src/testing/ is imported by tests only',
+    severity: 'error',
+    from: {pathNot: '^(__tests__|src/testing)/'},
+    to: {path: '^src/testing/'},
+  },
+  {
+    name: 'beside-reads-contract',
+    comment:
+      'the dev host, the catalogue, the demo service, the browser tests and the benchmarks take ' +
+      'the contract from src/protocol/ and nothing else from src/',
+    severity: 'error',
+    from: {path: '^(web/(?!module/)|server/|e2e/|bench/)'},
+    to: {path: '^src/', pathNot: '^src/protocol/'},
+  },
+  {
+    name: 'no-other-circle',
+    comment: 'no import circle other than the record and its converter',
+    severity: 'error',
+    from: {},
+    // A list under `via` is not joined into one pattern as a rule's own paths are.
+    to: {circular: true, via: {pathNot: ALLOWED_CIRCLE.join('|')}},
+  },
+];
+
+/** An import that breaks a rule today and is allowed until the named work has landed. */
+export interface KnownException {
+  rule: string;
+  from: string;
+  to: string;
+  reason: string;
+}
+
+/**
+ * Every import allowed against a rule, in this one place. The checker warns when one of them is
+ * no longer seen, so that the list shrinks as the code comes to hold the rules.
+ */
+export const KNOWN_EXCEPTIONS: readonly KnownException[] = [
+  ...[
+    ['src/home/home_page.tsx', 'src/common/application.ts', 'navigates through Application.router'],
+    [
+      'src/page/cov/cov_report_detail_state.ts',
+      'src/common/application.ts',
+      'writes Application.token',
+    ],
+    ['src/page/cov/report_services.ts', 'src/http/http_manager.ts', 'calls HttpManager.instance'],
+  ].map(([from, to, what]) => ({
+    rule: 'screens-no-globals',
+    from,
+    to,
+    reason: `${what} until the parts are made in main() and handed down`,
+  })),
+  {
+    rule: 'downward-only/contract',
+    from: 'src/protocol/host_protocol.ts',
+    to: 'src/platform/channel/channel_types.ts',
+    reason: 'the channel value types live in the platform until they move into the contract',
+  },
+  ...['src/platform/channel/channel_config.ts', 'src/platform/channel/report_channel.ts'].map(
+    from => ({
+      rule: 'platform-no-module-names',
+      from,
+      to: 'src/protocol/host_protocol.ts',
+      reason: "the report channel's name and methods are in the platform until they leave it",
+    }),
+  ),
+  {
+    rule: 'platform-no-module-names',
+    from: 'src/platform/channel/browser_transport.ts',
+    to: 'src/protocol/host_protocol.ts',
+    reason: 'the browser transport reads the browser message kinds from the contract',
+  },
+  ...[
+    ['web/catalogue/main.tsx', 'src/platform/channel/channel_config.ts'],
+    ['web/catalogue/main.tsx', 'src/platform/channel/channel_types.ts'],
+    ['web/host/host_channel.ts', 'src/platform/channel/channel_types.ts'],
+    ['web/host/main.tsx', 'src/platform/channel/channel_config.ts'],
+    ['web/host/main.tsx', 'src/platform/channel/channel_types.ts'],
+  ].map(([from, to]) => ({
+    rule: 'beside-reads-contract',
+    from,
+    to,
+    reason:
+      'the channel name and value types are read from the platform until they are in the contract',
+  })),
+];
