@@ -37,6 +37,8 @@ const SCRATCH = join(ROOT, 'bench', 'output', 'hermes_decode');
 function entrySource(withBaseline: boolean): string {
   return `import {runDecodeBench} from '../../hermes_decode_cases';
 import {decodeJsonWithForm, encodeJson} from '../../../src/platform/json/json_codec';
+import {readJsonWithForm} from '../../../src/platform/json/json_decoder';
+import {parseWithEngine} from '../../../src/platform/json/json_engine_parse';
 ${withBaseline ? "import * as before from './before/json_codec';\n" : ''}import {JsonConvert} from '../../../src/model/json/json_convert_content';
 import {CovReportDetailEntity} from '../../../src/model/cov/cov_report_detail_entity';
 
@@ -45,6 +47,8 @@ declare const gc: (() => void) | undefined;
 
 const sides = [
   {name: 'this checkout', decodeWithForm: decodeJsonWithForm, encode: encodeJson as (value: unknown) => string},
+  {name: 'exact decoder alone', decodeWithForm: readJsonWithForm, encode: encodeJson as (value: unknown) => string},
+  {name: 'engine parser, then exact', decodeWithForm: (text: string) => parseWithEngine(text) ?? readJsonWithForm(text), encode: encodeJson as (value: unknown) => string},
 ${withBaseline ? "  {name: 'before', decodeWithForm: before.decodeJsonWithForm, encode: before.encodeJson as (value: unknown) => string},\n" : ''}];
 runDecodeBench(
   sides,

@@ -60,11 +60,15 @@ function envelopeOfBytes(bytes: number): string {
 }
 
 export function benchInputs(): {name: string; text: string}[] {
+  const mb = envelopeOfBytes(MB);
   return [
     {name: '5 photos', text: envelope(5)},
     {name: '1,000 photos', text: envelope(1000)},
     {name: '5,000 photos', text: envelope(5000)},
-    {name: '1 MB', text: envelopeOfBytes(MB)},
+    {name: '1 MB', text: mb},
+    // One float written with ".0", as a Java or Dart service writes 37.0: no JSON.stringify
+    // text, so the engine's parser cannot take it (decoded first by the exact decoder).
+    {name: '1 MB, one 37.0', text: mb.replace('"temperature":36.8', '"temperature":37.0')},
   ];
 }
 

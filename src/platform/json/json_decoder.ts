@@ -1,5 +1,5 @@
 import type {JsonObject, JsonValue} from './json_value';
-import {formatFloat} from './json_number_form';
+import {formatFloat, SMALL_INTEGERS} from './json_number_form';
 
 /**
  * Objects and arrays nested deeper than this fail as `SyntaxError`. Reports nest four levels;
@@ -47,8 +47,6 @@ const AFTER_SURROGATES = 0xe000;
 
 /** Integers of up to 15 digits are exact as doubles, so they need no text-to-bigint parse. */
 const MAX_SAFE_DIGITS = 15;
-/** Bigints for the small integers that identifiers and counts repeat. */
-const SMALL_INTEGERS: readonly bigint[] = Array.from({length: 1024}, (_, n) => BigInt(n));
 
 // The decoder's state. Decoding is synchronous and never re-entered, so one set serves all.
 let text = '';
@@ -69,17 +67,18 @@ const NO_KEYS: KeyRun = {keys: [], heads: []};
 
 /**
  * Decodes JSON text (RFC 8259, strictly) into a JsonValue tree and tells whether the text is
- * the encoder's own form of it. Integers (no fraction, no exponent) become `bigint`, other
- * numbers the nearest `number`; the last value of a duplicated key wins; every key, "__proto__"
- * included, becomes an ordinary own property.
+ * the encoder's own form of it, reading it character by character. Integers (no fraction, no
+ * exponent) become `bigint`, other numbers the nearest `number`; the last value of a
+ * duplicated key wins; every key, "__proto__" included, becomes an ordinary own property.
  *
  * Throws `SyntaxError` naming the position for text that is not JSON, and for nesting deeper
  * than `MAX_JSON_DEPTH`.
  */
-export function decodeJsonWithForm(source: string): DecodedJson {
+export function readJsonWithForm(source: string): DecodedJson {
   text = source;
   pos = 0;
   canonical = true;
+  plainEnd = 0;
   try {
     let c = text.charCodeAt(0);
     if (c <= SPACE) c = skipWhiteSpace();
@@ -305,16 +304,30 @@ function readArray(depth: number): JsonValue[] {
  */
 const PLAIN_RUN = /[^"\\\u0000-\u001f\ud800-\udfff]*/y;
 
-/** A whole string that needs no look: plain characters up to the closing quote. */
-const PLAIN_STRING = /[^"\\\u0000-\u001f\ud800-\udfff]*"/y;
+/**
+ * The same characters and the quote: a run of strings and the text between them. On Hermes a
+ * regular expression costs as much to start as to scan a hundred characters, so one run
+ * serves every string that ends inside it, and a string needs only the place of its quote.
+ * Written as the ranges it admits, which Hermes 0.12 scans a quarter faster than the same
+ * class written as the ranges it leaves out.
+ */
+const PLAIN_SPAN = /[\u0020-\u005b\u005d-\ud7ff\ue000-\uffff]*/y;
+
+/** Where the span of plain characters that the last PLAIN_SPAN scan found ends. */
+let plainEnd = 0;
 
 /** A string without escapes is a slice of the text; one with escapes goes to `readEscaped`. */
 function readString(): string {
   const start = pos + 1;
-  PLAIN_STRING.lastIndex = start;
-  if (PLAIN_STRING.test(text)) {
-    pos = PLAIN_STRING.lastIndex;
-    return text.slice(start, pos - 1);
+  if (start > plainEnd) {
+    PLAIN_SPAN.lastIndex = start;
+    PLAIN_SPAN.test(text);
+    plainEnd = PLAIN_SPAN.lastIndex;
+  }
+  const end = text.indexOf('"', start);
+  if (end >= 0 && end <= plainEnd) {
+    pos = end + 1;
+    return text.slice(start, end);
   }
   let at = start;
   for (;;) {
