@@ -1,18 +1,23 @@
-// The exact JSON decoder on Hermes, next to the engine's own JSON.parse: `npm run bench:hermes-decode`.
+// The JSON decoding on Hermes, next to the engine's own JSON.parse: `npm run bench:hermes-decode`.
 //
-// Metro bundles bench/hermes_decode_cases.ts with this checkout's decoder and the record
+// Metro bundles bench/hermes_decode_cases.ts with this checkout's decoders and the record
 // conversion as a release build (as scripts/native_build.ts does for the module), and the one
 // bundle runs on hermes-engine-cli's engine (compiled with -O, JIT-less like React Native's)
 // and in Node, one after the other. Inputs: report envelopes of 5, 1,000 and 5,000 photos and
-// one of 1 MB, as the demo service writes them. For each engine and input the table gives the
-// decoding alone and decoding + conversion, each against JSON.parse (alone, and plus the same
-// conversion) of the same text: median (min–max) over the runs of the per-run ratios.
+// one of 1 MB, as the demo service writes them, and the 1 MB one with one float written 37.0
+// (not JSON.stringify's text). Decoders: "this checkout" (decodeJsonWithForm as the module
+// calls it: on Hermes the engine's parser where it can prove the result, else the exact
+// decoder), "exact decoder alone", and "engine parser, then exact" (without the skipping after
+// declined texts: the cost of a text the engine's parser declines). For each engine, input and
+// decoder the table gives the decoding alone and decoding + conversion, each against JSON.parse
+// (alone, and plus the same conversion) of the same text: median (min–max) over the runs of
+// the per-run ratios.
 //
 // hermes-engine-cli is Hermes 0.12, older than React Native's engine: read the ratios, not the
 // milliseconds. BENCH_HERMES_DECODE_RUNS sets the runs (default 11), BENCH_HERMES_DECODE_MS the
 // length of one timing (default 200 ms; Hermes 0.12 has only a millisecond clock).
-// BENCH_HERMES_DECODE_BASELINE=<checkout> adds that checkout's src/platform/json/ as a second
-// decoder ("before") in the same bundle, with rows of this checkout's time over its time.
+// BENCH_HERMES_DECODE_BASELINE=<checkout> adds that checkout's src/platform/json/ as a further
+// decoder ("before") in the same bundle, with columns of each decoder's time over its time.
 import {spawnSync} from 'node:child_process';
 import {copyFileSync, mkdirSync, readdirSync, rmSync, writeFileSync} from 'node:fs';
 import {join, resolve} from 'node:path';
