@@ -1,8 +1,9 @@
 import {readdirSync, readFileSync} from 'node:fs';
 import {join} from 'node:path';
 
-import {decoderTryingFirst, type DecodedJson} from '../../../src/platform/json/json_codec';
+import type {DecodedJson} from '../../../src/platform/json/json_codec';
 import {MAX_JSON_DEPTH, readJsonWithForm} from '../../../src/platform/json/json_decoder';
+import {decoderTryingFirst} from '../../../src/platform/json/json_platform_decoder';
 import {holdsLoneSurrogate, parseWithEngine} from '../../../src/platform/json/json_engine_parse';
 
 // The engine's parser may take a text only where it gives exactly what the exact decoder
