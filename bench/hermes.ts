@@ -12,7 +12,7 @@
 // a JIT (as in React Native), Node with V8's.
 //
 // BENCH_HERMES_RUNS: timed runs per report (default 7). BENCH_HERMES_STARTS: processes per
-// start-up figure (default 15). BENCH_HERMES_PARTS=road|start to run one part only.
+// start-up figure (default 40). BENCH_HERMES_PARTS=road|start to run one part only.
 import {spawnSync} from 'node:child_process';
 import {mkdtempSync, readFileSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
@@ -22,7 +22,7 @@ import {positiveInt} from './env_settings';
 import {formatSpread, spread} from './stats';
 
 const RUNS = positiveInt('BENCH_HERMES_RUNS', 7);
-const STARTS = positiveInt('BENCH_HERMES_STARTS', 15);
+const STARTS = positiveInt('BENCH_HERMES_STARTS', 40);
 const PARTS = process.env.BENCH_HERMES_PARTS ?? 'road,start';
 
 const HERMES = join(
