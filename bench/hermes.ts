@@ -1,9 +1,10 @@
 // The data road and the app's start-up on Hermes, with Node beside it. Run: npm run bench:hermes
 //
-// 1. The road (bench/hermes_road.ts): Metro bundles it as a release build, once with
-//    metro.config.js and once with a host's default config (bench/metro_host_default.config.js).
-//    Each bundle runs on hermes-engine-cli and in Node; every run times each work of a report
-//    back to back, and the ratios are taken within a run.
+// 1. The road (bench/hermes_road.ts): Metro bundles it as a release build with each
+//    configuration of CONFIGS: metro.config.js, the same with inline requires everywhere
+//    (bench/metro_inline_everywhere.config.js), and a host's default config
+//    (bench/metro_host_default.config.js). Each bundle runs on hermes-engine-cli and in Node;
+//    every run times each work of a report back to back, and the ratios are taken within a run.
 // 2. Start-up: the app's release bundle (index.js) with each configuration, each run in a fresh
 //    Hermes process many times.
 //
