@@ -72,6 +72,16 @@ function hermesBytecode(file: string): string {
 const ENGINES: Engine[] = [
   {name: 'Hermes 0.12', run: file => exec(HERMES, [hermesBytecode(file)])},
   {name: 'Node (V8)', run: file => exec(process.execPath, ['--expose-gc', file])},
+  {
+    // The UTF-8 decoder's JavaScript path on V8: the library picks it when it loads where there
+    // is no TextDecoder (without HermesInternal, its byte loop, not Hermes's escape route).
+    name: 'Node (V8) without TextDecoder',
+    run: file =>
+      exec(process.execPath, [
+        '--expose-gc',
+        wrapped(file, 'no_text_decoder', 'delete globalThis.TextDecoder;'),
+      ]),
+  },
 ];
 
 function bundle(dir: string, entryFile: string, name: string, config?: string): string {
