@@ -52,7 +52,14 @@ async function resolvers(): Promise<Resolver[]> {
   const {defaults} = requireHere('jest-config') as {defaults: {moduleFileExtensions: string[]}};
   const viteModule = (await import('../vite.config.mts')) as {default: ViteConfigFunction};
   const vite = viteModule.default({mode: 'production', command: 'build'});
-  const native = ['index.js', 'src', 'hermes'];
+  // What Metro bundles: the package's entry, the Hermes cases and the engine benchmarks.
+  const native = [
+    'index.js',
+    'src',
+    'hermes',
+    'bench/hermes_road.ts',
+    'bench/hermes_decode_cases.ts',
+  ];
   return [
     ...metro.resolver.platforms.map(platform => ({
       name: `metro ${platform}`,

@@ -80,10 +80,12 @@ export const RULES: IForbiddenRuleType[] = [
   {
     name: 'beside-reads-contract',
     comment:
-      'the dev host, the catalogue, the demo service, the browser tests and the benchmarks take ' +
-      'the contract from src/protocol/ and nothing else from src/',
+      'the dev host, the catalogue, the demo service, the browser tests and the browser ' +
+      'benchmarks take the contract from src/protocol/ and nothing else from src/',
     severity: 'error',
-    from: {path: '^(web/(?!module/)|server/|e2e/|bench/)'},
+    // The engine benchmarks (bench/hermes_*.ts) time the module's own code on Hermes, bundled by
+    // Metro as hermes/ is: they import it as the tests do.
+    from: {path: '^(web/(?!module/)|server/|e2e/|bench/(?!hermes_))'},
     to: {path: '^src/', pathNot: '^src/protocol/'},
   },
   {
