@@ -2,6 +2,7 @@ import {existsSync} from 'node:fs';
 import {delimiter, join} from 'node:path';
 import {chromium, type Browser, type BrowserContext, type Page} from 'playwright-core';
 import {startAppServer, type AppServer} from '../../server/app_server';
+import {pinnedFontsEnvironment} from './fonts';
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -36,7 +37,10 @@ export interface TrackedPage {
   errors: string[];
 }
 
-/** Starts the app server on a free port and a headless Chromium; `close` stops both. */
+/**
+ * Starts the app server on a free port and a headless Chromium that sees only the pinned fonts
+ * (./fonts.ts), whatever the machine has; `close` stops both.
+ */
 export async function startBrowserSession(): Promise<BrowserSession> {
   const app = await startAppServer({port: 0});
   let browser: Browser;
@@ -44,6 +48,7 @@ export async function startBrowserSession(): Promise<BrowserSession> {
     browser = await chromium.launch({
       executablePath: findChromium(),
       headless: true,
+      env: {...process.env, ...pinnedFontsEnvironment()},
       args: [
         '--disable-gpu',
         '--disable-quic',
