@@ -8,6 +8,7 @@
 #   noto+wqy  the same plus WenQuanYi Micro Hei (fonts-wqy-microhei)
 #   wqy       the machine's fonts without its CJK ones, plus WenQuanYi Micro Hei
 #   none      the machine's fonts without its CJK ones
+#   bare      no font at all
 #
 # The two Debian packages are fetched with `apt-get download` and unpacked into
 # e2e/output/font_machines/ (never installed). Needs root (unshare) and fontconfig's tools.
@@ -16,7 +17,7 @@
 set -euo pipefail
 
 if [ $# -lt 2 ]; then
-  echo "usage: $0 noto|noto+wqy|wqy|none COMMAND..." >&2
+  echo "usage: $0 noto|noto+wqy|wqy|none|bare COMMAND..." >&2
   exit 2
 fi
 case_name=$1
@@ -25,9 +26,9 @@ case "$case_name" in
   noto) packages=(fonts-noto-cjk) ;;
   noto+wqy) packages=(fonts-noto-cjk fonts-wqy-microhei) ;;
   wqy) packages=(fonts-wqy-microhei) ;;
-  none) packages=() ;;
+  none | bare) packages=() ;;
   *)
-    echo "unknown case $case_name: noto, noto+wqy, wqy or none" >&2
+    echo "unknown case $case_name: noto, noto+wqy, wqy, none or bare" >&2
     exit 2
     ;;
 esac
@@ -54,12 +55,14 @@ is_cjk() {
   for file in "${cjk_files[@]}"; do [ "$file" = "$1" ] && return 0; done
   return 1
 }
-while IFS= read -r -d '' file; do
-  if ! is_cjk "$(readlink -f "$file")" && ! is_cjk "$file"; then
-    mkdir -p "$machine/fonts/$(dirname "${file#/usr/share/fonts/}")"
-    cp -L "$file" "$machine/fonts/${file#/usr/share/fonts/}"
-  fi
-done < <(find /usr/share/fonts \( -type f -o -type l \) -print0)
+if [ "$case_name" != bare ]; then
+  while IFS= read -r -d '' file; do
+    if ! is_cjk "$(readlink -f "$file")" && ! is_cjk "$file"; then
+      mkdir -p "$machine/fonts/$(dirname "${file#/usr/share/fonts/}")"
+      cp -L "$file" "$machine/fonts/${file#/usr/share/fonts/}"
+    fi
+  done < <(find /usr/share/fonts \( -type f -o -type l \) -print0)
+fi
 for rule in /etc/fonts/conf.d/*; do
   case "$(basename "$rule")" in
     *wqy* | *noto-cjk* | *arphic* | *droid* | *cjk*) ;;
@@ -95,6 +98,7 @@ exec unshare --mount --propagation private bash -c '
   [ -d "$HOME/.local/share/fonts" ] && mount -t tmpfs tmpfs "$HOME/.local/share/fonts"
   export XDG_CACHE_HOME="$FONT_MACHINE_DIR/cache"
   unset FONTCONFIG_FILE FONTCONFIG_PATH
-  echo "font machine $(basename "$FONT_MACHINE_DIR"): Chinese text would use $(fc-match -f "%{family[0]} (%{file})" ":lang=zh-cn")" >&2
+  chinese=$(fc-match -f "%{family[0]} (%{file})" ":lang=zh-cn" 2>/dev/null || true)
+  echo "font machine $(basename "$FONT_MACHINE_DIR"): its own Chinese text would use ${chinese:-no font}" >&2
   exec "$@"
 ' font-machine "$@"

@@ -5,6 +5,7 @@
 // shipped module keep using the system's.
 import {
   mkdirSync,
+  readFileSync,
   readdirSync,
   readlinkSync,
   renameSync,
@@ -17,8 +18,10 @@ import {dirname, join} from 'node:path';
 import {REPO_ROOT} from './npm_script';
 
 export interface PinnedFont {
-  /** The family name inside the file, as fontconfig and the browser report it. */
+  /** The family name inside the file, as fontconfig knows it. */
   family: string;
+  /** The file's PostScript name, which the browser's DevTools report for the text it drew. */
+  postScriptName: string;
   /** npm package that ships the file, and the file inside it. */
   packageName: string;
   file: string;
@@ -28,18 +31,26 @@ export interface PinnedFont {
 export const SANS_FAMILY = 'Noto Sans SC';
 export const MONO_FAMILY = 'DejaVu Sans Mono';
 
+const noto = (weight: string, postScriptName: string): PinnedFont => ({
+  family: SANS_FAMILY,
+  postScriptName,
+  packageName: '@expo-google-fonts/noto-sans-sc',
+  file: `${weight}/NotoSansSC_${weight}.ttf`,
+});
+const dejaVuMono = (file: string, postScriptName: string): PinnedFont => ({
+  family: MONO_FAMILY,
+  postScriptName,
+  packageName: 'dejavu-fonts-ttf',
+  file: `ttf/${file}`,
+});
+
 /** The weights the pages use: regular, 600 (the catalogue's and host's labels) and bold. */
 export const PINNED_FONTS: readonly PinnedFont[] = [
-  ...['400Regular', '600SemiBold', '700Bold'].map(weight => ({
-    family: SANS_FAMILY,
-    packageName: '@expo-google-fonts/noto-sans-sc',
-    file: `${weight}/NotoSansSC_${weight}.ttf`,
-  })),
-  ...['DejaVuSansMono.ttf', 'DejaVuSansMono-Bold.ttf'].map(file => ({
-    family: MONO_FAMILY,
-    packageName: 'dejavu-fonts-ttf',
-    file: `ttf/${file}`,
-  })),
+  noto('400Regular', 'NotoSansSC-Regular'),
+  noto('600SemiBold', 'NotoSansSC-SemiBold'),
+  noto('700Bold', 'NotoSansSC-Bold'),
+  dejaVuMono('DejaVuSansMono.ttf', 'DejaVuSansMono'),
+  dejaVuMono('DejaVuSansMono-Bold.ttf', 'DejaVuSansMono-Bold'),
 ];
 
 /** Where the generated fontconfig file, its font folder and its cache live (not committed). */
@@ -138,4 +149,29 @@ export function pinnedFontsEnvironment(outputDir = FONTS_OUTPUT): {FONTCONFIG_FI
   writeFileSync(partial, fontsConf(fontDir, cacheDir));
   renameSync(partial, confPath);
   return {FONTCONFIG_FILE: confPath};
+}
+
+/** Every code point that some pinned font has a glyph for (read from the fonts' cmap tables). */
+export async function pinnedCodePoints(): Promise<Set<number>> {
+  // harfbuzzjs loads its WebAssembly with a top-level await, so it cannot be a static import here.
+  const {Blob, Face} = await import('harfbuzzjs');
+  const covered = new Set<number>();
+  for (const font of PINNED_FONTS) {
+    const face = new Face(new Blob(readFileSync(fontPath(font))));
+    for (const codePoint of face.collectUnicodes()) covered.add(codePoint);
+  }
+  return covered;
+}
+
+/**
+ * The characters of `text` that no pinned font can draw, once each, in order; white space and
+ * control characters draw no glyph and are left out.
+ */
+export function missingCharacters(text: string, covered: ReadonlySet<number>): string[] {
+  const missing = new Set<string>();
+  for (const character of text) {
+    if (/[\s\p{Cc}\p{Cf}]/u.test(character)) continue;
+    if (!covered.has(character.codePointAt(0)!)) missing.add(character);
+  }
+  return [...missing];
 }
