@@ -1,8 +1,8 @@
 // `npm run dev` and `npm start` as a developer runs them: the real commands, in their own
 // processes.
 import assert from 'node:assert/strict';
-import {createServer, type Server} from 'node:http';
-import type {AddressInfo} from 'node:net';
+import {createServer, get, type Server} from 'node:http';
+import {connect, type AddressInfo, type Socket} from 'node:net';
 import {readFileSync, statSync, writeFileSync} from 'node:fs';
 import {join} from 'node:path';
 import {after, before, describe, it} from 'node:test';
@@ -12,6 +12,82 @@ import {REPO_ROOT, runNpmScript, type NpmScript} from './helpers/npm_script';
 
 /** A screen file of the module, written back unchanged to set off a hot update. */
 const SCREEN_FILE = join(REPO_ROOT, 'src/page/cov/cov_report_detail.tsx');
+/** The line both commands print once they serve, with their origin. */
+const SERVING = /^Dev host: +(http:\/\/\S+)\/$/m;
+const REPORT_PATH = '/xyrn-api/app/mildcase/project-illness-patient/report-detail/1001';
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+/** GET `path` from `origin` with the given Host header (default: the origin's own). */
+function fetchAs(origin: string, path: string, host?: string): Promise<Answer> {
+  const {hostname, port} = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const headers = host === undefined ? {} : {host: `${host}:${port}`};
+    const req = get({host: hostname, port, path, headers, agent: false}, res => {
+      let body = '';
+      res.on('data', chunk => (body += String(chunk)));
+      res.on('end', () => resolve({status: res.statusCode ?? 0, headers: res.headers, body}));
+    });
+    req.on('error', reject);
+  });
+}
+
+// Each case: a path, the host name it is asked for, and the status. A name other than the
+// server's own is what a page of a rebinding domain would send; it is refused for every path,
+// the module's pages and the service alike.
+const HOST_CASES: [string, string, number][] = [
+  ['/dev-host/catalog.json', '127.0.0.1', 200],
+  ['/dev-host/catalog.json', 'localhost', 200],
+  ['/module/', 'localhost', 200],
+  ['/dev-host/catalog.json', 'rebound.example', 403],
+  [REPORT_PATH, 'rebound.example', 403],
+  ['/favicon.ico', 'rebound.example', 403],
+  ['/module/', 'rebound.example', 403],
+  ['/', 'localhost.rebound.example', 403],
+];
+
+async function checkHostCases(origin: string): Promise<void> {
+  const seen = [];
+  for (const [path, host] of HOST_CASES) {
+    seen.push([path, host, (await fetchAs(origin, path, host)).status]);
+  }
+  assert.deepEqual(seen, HOST_CASES);
+  const refused = await fetchAs(origin, '/', 'rebound.example');
+  assert.match(
+    refused.body,
+    /^Blocked request\. This host \("rebound\.example"\) is not allowed\./,
+  );
+}
+
+/** A port that was free a moment ago, for a command that must be reached before it says where. */
+function freePort(): Promise<number> {
+  return new Promise(resolve => {
+    const probe = createServer();
+    probe.listen(0, '127.0.0.1', () => {
+      const {port} = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Connects to the port as soon as it takes connections, trying every 20 ms. */
+async function connectWhenOpen(port: number, timeoutMs: number): Promise<Socket> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const socket = await new Promise<Socket | null>(resolve => {
+      const attempt = connect(port, '127.0.0.1');
+      attempt.once('connect', () => resolve(attempt));
+      attempt.once('error', () => resolve(null));
+    });
+    if (socket !== null) return socket;
+    if (Date.now() > deadline) throw new Error(`port ${port} never opened`);
+    await new Promise(resolve => setTimeout(resolve, 20));
+  }
+}
 
 describe('npm run dev', () => {
   let dev: NpmScript;
@@ -19,7 +95,7 @@ describe('npm run dev', () => {
   let browser: Browser;
   before(async () => {
     dev = runNpmScript('dev', {PORT: '0'});
-    origin = (await dev.waitForOutput(/^Dev host: +(http:\/\/\S+)\/$/m))[1];
+    origin = (await dev.waitForOutput(SERVING))[1];
     browser = await chromium.launch({executablePath: findChromium(), headless: true});
   });
   after(async () => {
@@ -67,6 +143,55 @@ describe('npm run dev', () => {
     assert.equal(await module.getByText('36.8°C').count(), 1);
     await page.close();
   });
+});
+
+describe('npm run dev while it starts', () => {
+  let dev: NpmScript;
+  let early: Socket | null = null;
+  after(async () => {
+    early?.destroy();
+    await dev?.stop();
+  });
+
+  it('answers a request that comes before Vite is ready with 503, then serves', async () => {
+    const port = await freePort();
+    dev = runNpmScript('dev', {PORT: String(port)});
+    const ready = dev.waitForOutput(SERVING);
+    early = await connectWhenOpen(port, 60_000);
+    const sentBeforeReady = !SERVING.test(dev.stdout());
+    early.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`);
+    let raw = '';
+    early.on('data', chunk => (raw += String(chunk)));
+    const answered = new Promise<string>(resolve => early!.once('close', () => resolve(raw)));
+    // Bounded: an answer that has not come a few seconds after Vite is ready never comes.
+    const unanswered = ready.then(
+      () => new Promise<null>(resolve => setTimeout(resolve, 5000, null)),
+    );
+    const answer = await Promise.race([answered, unanswered]);
+    assert.equal(sentBeforeReady, true);
+    assert.notEqual(answer, null, 'the request sent while starting was never answered');
+    assert.match(answer!, /^HTTP\/1\.1 503 /);
+    assert.match(answer!, /\r\nretry-after: 2\r\n/i);
+    assert.match(answer!, /\r\n\r\n[^]*Starting the dev server; try again in a few seconds\.\n/);
+    const origin = (await ready)[1];
+    assert.equal((await fetchAs(origin, '/')).status, 200);
+  });
+});
+
+describe('another host name', () => {
+  for (const [script, command] of [
+    ['start', 'npm start'],
+    ['dev', 'npm run dev'],
+  ]) {
+    it(`is refused by ${command} with 403, on every path`, async () => {
+      const run = runNpmScript(script, {PORT: '0'});
+      try {
+        await checkHostCases((await run.waitForOutput(SERVING))[1]);
+      } finally {
+        await run.stop();
+      }
+    });
+  }
 });
 
 describe('a port in use', () => {

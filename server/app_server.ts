@@ -3,6 +3,7 @@ import type {AddressInfo} from 'node:net';
 import {fileURLToPath} from 'node:url';
 import {DEMO_SAMPLE_IDS, DEMO_SCENARIO_IDS, handleDemoRequest} from './demo';
 import {faviconPng} from './favicon';
+import {forOwnHosts} from './host_check';
 import {DEFAULT_HOST, listenOn} from './listen';
 import {serveStatic} from './static_files';
 
@@ -60,6 +61,15 @@ export function answerInternalError(res: ServerResponse, error: unknown): void {
   res.end(`Internal error: ${String(error)}\n`);
 }
 
+/**
+ * Answers 503 while the server is not ready yet (`npm start` builds, `npm run dev` starts Vite),
+ * so that a request that comes early is told to come back instead of waiting for nothing.
+ */
+export function answerStarting(res: ServerResponse, what: string): void {
+  res.writeHead(503, {'content-type': 'text/plain; charset=utf-8', 'retry-after': '2'});
+  res.end(`${what}; try again in a few seconds.\n`);
+}
+
 export function answerNotFound(res: ServerResponse): void {
   res.writeHead(404, {'content-type': 'text/plain; charset=utf-8'});
   res.end('Not found\n');
@@ -99,7 +109,7 @@ export async function startAppServer(
   options: {port?: number; host?: string; distDir?: string} = {},
 ): Promise<AppServer> {
   const {port = 0, host = DEFAULT_HOST, distDir = DIST_DIR} = options;
-  const server = createServer(builtAppHandler(distDir));
+  const server = createServer(forOwnHosts(host, builtAppHandler(distDir)));
   await listenOn(server, {port, host}, 'npm start');
   return {server, origin: originOf(server, host), close: () => closeServer(server)};
 }

@@ -19,7 +19,8 @@ import {
   createNodeHttpTransport,
   type NodeHttpTransport,
 } from '../../../src/platform/http/node_http_transport';
-import type {LookupFunction} from 'node:net';
+import type {LookupFunction, Socket} from 'node:net';
+import {createXhrTransport, type XhrLike} from '../../../src/platform/http/xhr_transport';
 import {sendJson, startServer, type Handler, type TestServer} from './test_server';
 
 const HEADERS = {
@@ -273,6 +274,63 @@ describe('redirects', () => {
   });
 });
 
+describe('the body of a redirect', () => {
+  /** How long the endless body is sent at most, so that the test ends whatever the client does. */
+  const ENDLESS_FOR_MS = 10_000;
+
+  // "/endless" redirects to "/ok" with a body that does not end: it is written as fast as the
+  // connection takes it until the connection closes, or until ENDLESS_FOR_MS have passed.
+  const endless: Handler = (req, res) => {
+    if (req.url === '/ok') return sendJson(res, 200, {arrived: true});
+    res.writeHead(302, {location: '/ok', 'content-type': 'text/plain'});
+    const until = Date.now() + ENDLESS_FOR_MS;
+    const piece = 'x'.repeat(64 * 1024);
+    const pump = (): void => {
+      if (res.destroyed) return;
+      if (Date.now() > until) return void res.end();
+      if (res.write(piece)) setImmediate(pump);
+      else res.once('drain', pump);
+    };
+    pump();
+  };
+
+  /** Resolves with "closed" once the socket closes, or with "open" after `withinMs`. */
+  const closing = (socket: Socket, withinMs: number) =>
+    new Promise<'closed' | 'open'>(resolve => {
+      if (socket.destroyed) return resolve('closed');
+      const timer = setTimeout(() => resolve('open'), withinMs);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve('closed');
+      });
+    });
+
+  it.each<[string, Partial<HttpClientOptions>, 'arrives' | typeof RedirectLimitError]>([
+    ['followed', {}, 'arrives'],
+    ['over the limit', {maxRedirects: 0}, RedirectLimitError],
+  ])(
+    'is not read when the redirect is %s, and a body that never ends closes its connection',
+    async (_what, options, outcome) => {
+      const {origin, sockets} = await serve(endless);
+      const sending = client(`${origin}/`, options).get('/endless');
+      if (outcome === 'arrives')
+        await expect(sending).resolves.toMatchObject({data: {arrived: true}});
+      else await expect(sending).rejects.toBeInstanceOf(outcome);
+      expect(await closing(sockets[0], 2000)).toBe('closed');
+    },
+  );
+
+  it('is read off when it came whole, so that the next hop reuses the connection', async () => {
+    const {origin, sockets, requests} = await serve((req, res) => {
+      if (req.url === '/ok') return sendJson(res, 200, {});
+      res.writeHead(301, {location: '/ok', 'content-type': 'text/plain'});
+      res.end('Moved to /ok');
+    });
+    await client(`${origin}/`).get('/moved');
+    expect([requests.length, sockets.length]).toEqual([2, 1]);
+  });
+});
+
 describe('status and body', () => {
   it.each([200, 204, 299])('accepts status %i', async status => {
     const {origin} = await serve((_req, res) => {
@@ -487,6 +545,162 @@ describe('cookies over a real server', () => {
     const error = await failure(client(`${origin}/`).get('/'));
     expect(error).toBeInstanceOf(CookieFormatError);
     expect(lines.join('\n')).not.toContain('secret');
+  });
+});
+
+describe('cookies across redirects', () => {
+  // Two sites on one loopback server, told apart by their Host header: a name lookup answers
+  // 127.0.0.1 for both. A route is "<site>/<path>"; an answer may redirect and set cookies.
+  type Answer = {status?: number; to?: string; cookies?: string[]};
+  const routes: Record<string, Answer> = {
+    'a/login': {cookies: ['ASESS=a-secret; Path=/']},
+    'b/login': {cookies: ['BSESS=b-secret; Path=/']},
+    'a/to-b': {to: 'b/land'},
+    'b/land': {
+      cookies: [
+        'INJ=from-b; Path=/',
+        'INJDOM=from-b; Domain=a.example.test; Path=/',
+        'SHARED=1; Domain=example.test; Path=/',
+      ],
+    },
+    'a/hop-cookie': {to: 'b/plain', cookies: ['AHOP=1; Path=/']},
+    'a/sign-in': {to: 'a/home', cookies: ['NEW=1; Path=/']},
+    'a/docs/login': {cookies: ['DOC=1; Path=/docs']},
+    'a/docs/moved': {to: 'a/other'},
+    'a/round': {to: 'b/back'},
+    'b/back': {to: 'a/home'},
+    'a/to-missing': {to: 'b/missing'},
+    'b/missing': {status: 404, cookies: ['MISS=1; Path=/']},
+  };
+  const url = (port: number, route: string) => {
+    const [site, ...path] = route.split('/');
+    return `http://${site}.example.test:${port}/${path.join('/')}`;
+  };
+  const sites: Handler = (req, res) => {
+    const route = `${req.headers.host!.split('.')[0]}${req.url}`;
+    const answer = routes[route] ?? {};
+    const port = Number(req.headers.host!.split(':')[1]);
+    const headers = {
+      ...(answer.to === undefined ? {} : {location: url(port, answer.to)}),
+      ...(answer.cookies === undefined ? {} : {'set-cookie': answer.cookies}),
+    };
+    sendJson(res, answer.status ?? (answer.to === undefined ? 200 : 302), {}, headers);
+  };
+
+  // Each case: routes asked first, the route whose redirects are followed, the "cookie" header
+  // of each of its hops, and what a later request to each site carries.
+  it.each<[string, string[], string, (string | undefined)[], Record<string, string | undefined>]>([
+    [
+      'cookies the target sets belong to it, and their Domain is checked against it',
+      ['a/login'],
+      'a/to-b',
+      ['ASESS=a-secret', undefined],
+      {a: 'ASESS=a-secret; SHARED=1', b: 'INJ=from-b; SHARED=1'},
+    ],
+    [
+      'cookies of the redirect itself are stored for the site that sent it',
+      [],
+      'a/hop-cookie',
+      [undefined, undefined],
+      {a: 'AHOP=1', b: undefined},
+    ],
+    [
+      'a hop within the origin carries the cookies the redirect set',
+      [],
+      'a/sign-in',
+      [undefined, 'NEW=1'],
+      {a: 'NEW=1', b: undefined},
+    ],
+    [
+      'a hop within the origin carries only the cookies of its own path',
+      ['a/docs/login'],
+      'a/docs/moved',
+      ['DOC=1', undefined],
+      {a: undefined, b: undefined},
+    ],
+    [
+      'no hop carries cookies once the chain left the origin, not even one back to it',
+      ['a/login', 'b/login'],
+      'a/round',
+      ['ASESS=a-secret', undefined, undefined],
+      {a: 'ASESS=a-secret', b: 'BSESS=b-secret'},
+    ],
+    [
+      'cookies of a failed answer are stored for the site that answered',
+      [],
+      'a/to-missing',
+      [undefined, undefined],
+      {a: undefined, b: 'MISS=1'},
+    ],
+  ])('%s', async (_what, first, followed, hops, later) => {
+    transport.close();
+    transport = createNodeHttpTransport({lookup: loopbackLookup()});
+    const {port, requests} = await serve(sites);
+    const made = client(url(port, 'a/'));
+    for (const route of first) await made.get(url(port, route));
+    const from = requests.length;
+    await made.get(url(port, followed)).catch(() => null);
+    expect(requests.slice(from).map(req => req.headers.cookie)).toEqual(hops);
+    const seen: Record<string, string | undefined> = {};
+    for (const site of Object.keys(later)) {
+      await made.get(url(port, `${site}/probe`));
+      seen[site] = requests.at(-1)!.headers.cookie;
+    }
+    expect(seen).toEqual(later);
+  });
+
+  it('fails the request on a set-cookie of a redirect that it cannot parse, before the next hop', async () => {
+    const {origin, requests} = await serve((req, res) => {
+      if (req.url === '/next') return sendJson(res, 200, {});
+      res.writeHead(302, {location: '/next', 'set-cookie': 'secret-without-equals'});
+      res.end();
+    });
+    const error = await failure(client(`${origin}/`).get('/'));
+    expect(error).toBeInstanceOf(CookieFormatError);
+    expect(requests.map(req => req.url)).toEqual(['/']);
+  });
+
+  it('stores the cookies of a response that a platform redirect brought for its final URL', async () => {
+    // XMLHttpRequest follows redirects out of sight and names the final URL in responseURL.
+    const sent: [string, string][][] = [];
+    const xhrTransport = createXhrTransport(() => {
+      const headers: [string, string][] = [];
+      sent.push(headers);
+      const xhr: XhrLike = {
+        readyState: 0,
+        status: 0,
+        responseURL: '',
+        response: null,
+        responseType: '',
+        withCredentials: true,
+        onreadystatechange: null,
+        onerror: null,
+        open: () => {},
+        setRequestHeader: (name, value) => headers.push([name, value]),
+        getAllResponseHeaders: () =>
+          sent.length === 1
+            ? 'Set-Cookie: INJ=from-b; Path=/, INJDOM=from-b; Domain=a.example.test; Path=/\r\n'
+            : '',
+        send: () =>
+          queueMicrotask(() => {
+            Object.assign(xhr, {
+              readyState: 4,
+              status: 200,
+              response: new ArrayBuffer(0),
+              responseURL: sent.length === 1 ? 'https://b.example.test/land' : '',
+            });
+            xhr.onreadystatechange?.();
+          }),
+        abort: () => {},
+      };
+      return xhr;
+    });
+    const made = client('https://a.example.test/', {transport: xhrTransport});
+    await made.get('/to-b');
+    await made.get('/again');
+    await made.get('https://b.example.test/again');
+    const cookieOf = (headers: [string, string][]) => headers.find(([n]) => n === 'cookie')?.[1];
+    expect(sent.map(cookieOf)).toEqual([undefined, undefined, 'INJ=from-b']);
   });
 });
 

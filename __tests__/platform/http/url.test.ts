@@ -4,7 +4,9 @@ import {
   InvalidUrlError,
   parseHttpUrl,
   removeDotSegments,
+  withoutUserInfo,
 } from '../../../src/platform/http/url';
+import {describeError} from '../../../src/platform/http/http_error';
 
 describe('formRequestUrl', () => {
   it.each([
@@ -65,6 +67,89 @@ describe('formRequestUrl', () => {
     ['a space in an international host', 'https://例 子.测试/', '/a'],
   ])('rejects a URL with %s', (_what, base, path) => {
     expect(() => formRequestUrl(base, path)).toThrow(InvalidUrlError);
+  });
+});
+
+describe('dot segments written with %2e', () => {
+  // The request goes where the WHATWG parser (node:http, fetch, browsers) sends it; the URL the
+  // log shows and cookie paths are taken from must be that one.
+  it.each([
+    ['https://svc.example/a/%2e%2e/b/', '/r'],
+    ['https://svc.example/a/%2E%2E/b/', '/r'],
+    ['https://svc.example/a/.%2e/b/', '/r'],
+    ['https://svc.example/a/%2E./b/', '/r'],
+    ['https://svc.example/a/%2e/b/', '/r'],
+    ['https://svc.example/a/%2E/b/', '/r'],
+    ['https://svc.example/a/b/', '/%2e%2e'],
+    ['https://svc.example/a/b/', '/%2e'],
+    ['https://svc.example/', '/%2e%2e/%2e%2e/x'],
+    ['https://svc.example/a/', '/%2e%2e%2e/x'],
+    ['https://svc.example/a/', '/%2e%2e%2fx'],
+    ['https://svc.example/a/', '/x%2e/.%2ex/%2e%2e.'],
+    ['https://svc.example/a/', '/b?q=%2e%2e/c'],
+  ])('%s + %s goes where the WHATWG parser sends it', (base, path) => {
+    const formed = formRequestUrl(base, path);
+    const whatwg = new URL(formed.href);
+    expect([formed.path, formed.href]).toEqual([whatwg.pathname, whatwg.href]);
+    expect(formed.href).toBe(new URL(collapseSlashes(base + path)).href);
+  });
+});
+
+describe('user information in messages', () => {
+  it.each([
+    [
+      'a bad port',
+      'https://user:pass@svc.example:99999/',
+      'Malformed port in URL: https://svc.example:99999/a',
+    ],
+    [
+      'another scheme',
+      'ftp://user:pass@svc.example/',
+      'Unsupported URL scheme "ftp": ftp://svc.example/a',
+    ],
+    [
+      'a space in the host',
+      'https://user:pass@svc example/',
+      'Malformed host in URL: https://svc example/a',
+    ],
+    [
+      'an unclosed IPv6 address',
+      'http://user:pass@[::1/',
+      'Unclosed IPv6 address in URL: http://[::1/a',
+    ],
+    [
+      'a leading blank',
+      ' https://user:pass@svc.example/',
+      'No scheme in URL:  https://svc.example/a',
+    ],
+    ['no slashes', 'https:user:pass@svc.example/', 'No host in URL: https:svc.example//a'],
+    [
+      'an "@" in the password',
+      'https://user:p@ss@svc.example:0x/',
+      'Malformed port in URL: https://svc.example:0x/a',
+    ],
+  ])('a base URL with %s is named without them', (_what, base, message) => {
+    let thrown: unknown;
+    try {
+      formRequestUrl(base, '/a');
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(InvalidUrlError);
+    expect((thrown as Error).message).toBe(message);
+    expect(describeError(thrown)).not.toMatch(/user|pass/);
+  });
+
+  it.each([
+    ['https://svc.example/a@b', 'https://svc.example/a@b'],
+    ['https://svc.example/?u=a@b', 'https://svc.example/?u=a@b'],
+    ['https://svc.example/#a@b', 'https://svc.example/#a@b'],
+    ['HTTPS://u@svc.example', 'HTTPS://svc.example'],
+    ['https:\\\\u:p@svc.example\\a', 'https:\\\\svc.example\\a'],
+    ['//u:p@svc.example/', '//svc.example/'],
+    ['svc.example/', 'svc.example/'],
+  ])('withoutUserInfo(%j) is %j', (text, shown) => {
+    expect(withoutUserInfo(text)).toBe(shown);
   });
 });
 

@@ -1,10 +1,27 @@
 import {MemoryCookieStore} from './cookie_store';
-import {headerValues, setRequestHeader} from './http_types';
+import {
+  deleteRequestHeader,
+  headerValues,
+  setRequestHeader,
+  type HttpResponse,
+  type HttpUrl,
+} from './http_types';
 import type {Interceptor} from './interceptor';
+import {parseHttpUrl} from './url';
 
 /**
  * Sends the store's cookies with every request and stores the cookies of every response,
  * also of one that failed with its response attached (a 404 still sets its cookies).
+ *
+ * Cookies belong to the URL that answered, not to the one first asked: the cookies of a
+ * response that came after redirects are stored (and their Domain checked) for its final URL,
+ * so that a redirect target cannot set cookies for the host that sent the request there.
+ * Where the transport follows redirects itself, every hop is a request of its own: the cookies
+ * of each redirect's answer are stored for the URL that sent it, and a hop within the request's
+ * origin carries the store's cookies for its own URL (its path, and cookies the redirect just
+ * set) in place of those of the hop before. Once the chain has left the origin no hop carries
+ * cookies, like the other credentials, even one that leads back: a redirect is one site's word,
+ * and it should not make the client send cookies to a place the caller did not ask for.
  */
 export function createCookieInterceptor(store: MemoryCookieStore): Interceptor {
   return {
@@ -12,13 +29,21 @@ export function createCookieInterceptor(store: MemoryCookieStore): Interceptor {
       const cookie = store.cookieHeaderFor(request.url);
       if (cookie !== null) setRequestHeader(request.headers, 'cookie', cookie);
     },
-    onResponse({request, response}) {
-      if (response !== null) store.storeFromResponse(request.url, setCookies(response.headers));
+    onRedirect({redirect, next}) {
+      store.storeFromResponse(redirect.url, setCookies(redirect.headers));
+      deleteRequestHeader(next.headers, 'cookie');
+      if (!next.credentials) return;
+      const cookie = store.cookieHeaderFor(next.url);
+      if (cookie !== null) setRequestHeader(next.headers, 'cookie', cookie);
     },
-    onError({request, error}) {
+    onResponse({response}) {
+      if (response !== null)
+        store.storeFromResponse(answeredUrl(response), setCookies(response.headers));
+    },
+    onError({error}) {
       const response = error?.response;
-      if (response != null && request !== null)
-        store.storeFromResponse(request.url, setCookies(response.headers));
+      if (response != null)
+        store.storeFromResponse(answeredUrl(response), setCookies(response.headers));
     },
   };
 }
@@ -30,6 +55,13 @@ export function createCookieInterceptor(store: MemoryCookieStore): Interceptor {
  */
 export function createSessionCookieInterceptor(now?: () => number): Interceptor {
   return createCookieInterceptor(new MemoryCookieStore(now));
+}
+
+/** The URL that answered: the request's own, or the last one that a redirect led to. */
+function answeredUrl(response: HttpResponse): HttpUrl {
+  const {request, url} = response;
+  if (url === '' || url === request.url.href) return request.url;
+  return parseHttpUrl(url);
 }
 
 /**

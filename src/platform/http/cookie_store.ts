@@ -24,7 +24,7 @@ type PathTable = Map<string, Map<string, StoredCookie>>;
  * Cookies of the service, in memory only, for the life of the store.
  *
  * Two tables: cookies that came with a Domain attribute, keyed by that domain, and host-only
- * cookies, keyed by the host of the request whose response set them. Each leads to paths, each
+ * cookies, keyed by the host that answered with them (after redirects, the last one). Each leads to paths, each
  * path to names, each name to one cookie and the second at which it was stored.
  */
 export class MemoryCookieStore {
@@ -35,9 +35,9 @@ export class MemoryCookieStore {
   constructor(private readonly now: () => number = Date.now) {}
 
   /**
-   * Stores the cookies of a response to a request for `url`. Every value is parsed before
-   * anything is stored, so a value that cannot be parsed fails the whole response and leaves
-   * the store as it was.
+   * Stores the cookies of a response that came from `url`: the URL that answered, which after
+   * redirects is not the one first asked. Every value is parsed before anything is stored, so a
+   * value that cannot be parsed fails the whole response and leaves the store as it was.
    */
   storeFromResponse(url: HttpUrl, setCookieValues: readonly string[]): void {
     const parsed = setCookieValues.map(parseSetCookie);
@@ -91,10 +91,10 @@ export class MemoryCookieStore {
     let path = cookie.path ?? (url.path === '' ? '/' : url.path);
     if (cookie.domain !== null && cookie.domain !== '') {
       const domain = cookie.domain.replace(/^\./, '').toLowerCase();
-      // A domain that does not cover the request host would let one site set another's cookie.
+      // A domain that does not cover the answering host would let one site set another's cookie.
       if (!domainCovers(url.host, domain)) return;
       if (isPublicSuffix(domain)) {
-        // RFC 6265, 5.3 step 5: a public suffix is refused, unless it is the request host
+        // RFC 6265, 5.3 step 5: a public suffix is refused, unless it is the answering host
         // itself; then the cookie is that host's alone.
         if (domain !== url.host) return;
       } else {

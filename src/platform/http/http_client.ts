@@ -7,10 +7,10 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from './http_types';
-import type {ErrorState, Interceptor, InterceptorState} from './interceptor';
+import type {ErrorState, Interceptor, InterceptorState, RedirectState} from './interceptor';
 import {isJsonMediaType, parseMediaType} from './media_type';
-import type {Transport, TransportResponse} from './transport';
-import {formRequestUrl} from './url';
+import type {RedirectHop, Transport, TransportResponse} from './transport';
+import {formRequestUrl, parseHttpUrl} from './url';
 import {decodeUtf8} from './utf8';
 
 export interface HttpClientOptions {
@@ -80,6 +80,7 @@ export class HttpClient {
         maxRedirects: request.maxRedirects,
         credentialHeaders: this.options.credentialHeaders ?? [],
         maxBodyBytes: this.options.maxResponseBodyBytes,
+        beforeRedirect: hop => this.runRedirectHooks(request, hop),
       });
       const response = readResponse(request, raw);
       state.response = response;
@@ -105,6 +106,25 @@ export class HttpClient {
       if (state.request === null && !replaced) throw thrown;
       throw state.error;
     }
+  }
+
+  /** Runs the redirect hooks for a hop the transport follows; gives the next hop's headers. */
+  private async runRedirectHooks(request: HttpRequest, hop: RedirectHop): Promise<HeaderList> {
+    const state: RedirectState = {
+      request,
+      redirect: {
+        url: parseHttpUrl(hop.url),
+        statusCode: hop.status,
+        headers: groupResponseHeaders(hop.headers.map(([name, value]) => [name, value])),
+      },
+      next: {
+        url: parseHttpUrl(hop.nextUrl),
+        credentials: hop.credentials,
+        headers: hop.nextHeaders.map(([name, value]) => [name, value]),
+      },
+    };
+    for (const interceptor of this.interceptors) await interceptor.onRedirect?.(state);
+    return state.next.headers;
   }
 
   private formRequest(path: string): HttpRequest {

@@ -80,6 +80,15 @@ export function setRequestHeader(headers: HeaderList, name: string, value: strin
   return headers;
 }
 
+/** Removes every request header of that name, whatever its case. */
+export function deleteRequestHeader(headers: HeaderList, name: string): HeaderList {
+  const wanted = name.toLowerCase();
+  for (let at = headers.length - 1; at >= 0; at--) {
+    if (headers[at][0].toLowerCase() === wanted) headers.splice(at, 1);
+  }
+  return headers;
+}
+
 /** Groups raw name/value pairs by lower-case name, keeping the order of first arrival. */
 export function groupResponseHeaders(pairs: Iterable<[string, string]>): ResponseHeaders {
   const grouped: ResponseHeaders = [];

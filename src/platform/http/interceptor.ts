@@ -1,5 +1,5 @@
 import type {HttpError} from './http_error';
-import type {HttpRequest, HttpResponse} from './http_types';
+import type {HeaderList, HttpRequest, HttpResponse, HttpUrl, ResponseHeaders} from './http_types';
 
 /**
  * The one argument of every interceptor hook. A hook may change `request.headers` (before
@@ -21,9 +21,37 @@ export interface ErrorState {
   error: HttpError | null;
 }
 
-/** Hooks run in list order: request hooks before sending, then response or error hooks. */
+/** The answer of one redirect, which the request passed on its way. */
+export interface RedirectAnswer {
+  /** The URL that answered with the redirect. */
+  readonly url: HttpUrl;
+  readonly statusCode: number;
+  readonly headers: ResponseHeaders;
+}
+
+/**
+ * What a redirect hook sees when the transport follows a redirect itself: the redirect's answer
+ * and the next hop, whose headers the hook may change before they are sent.
+ */
+export interface RedirectState {
+  readonly request: HttpRequest;
+  readonly redirect: RedirectAnswer;
+  readonly next: {
+    readonly url: HttpUrl;
+    /** False once the chain has left the request's origin: the hop then carries no credentials. */
+    readonly credentials: boolean;
+    headers: HeaderList;
+  };
+}
+
+/**
+ * Hooks run in list order: request hooks before sending, redirect hooks before each hop that
+ * the transport follows itself (only the Node transport does), then response or error hooks.
+ * A redirect hook that throws fails the request.
+ */
 export interface Interceptor {
   onRequest?(state: InterceptorState): void | Promise<void>;
+  onRedirect?(state: RedirectState): void | Promise<void>;
   onResponse?(state: InterceptorState): void | Promise<void>;
   onError?(state: ErrorState): void | Promise<void>;
 }

@@ -10,6 +10,7 @@ import {
 } from './http_error';
 import type {Transport, TransportRequest, TransportResponse} from './transport';
 import {bodySizeError} from './body_limit';
+import {withoutUserInfo} from './url';
 
 /** Idle kept-alive connections are closed after this long without use. */
 export const IDLE_CONNECTION_TIMEOUT_MS = 3000;
@@ -33,7 +34,9 @@ export interface NodeHttpTransport extends Transport {
  * limit holds and its own timers are the only ones: no library default (such as fetch's
  * 10-second connect timeout) cuts in first. Per hop the connect timeout bounds two waits, each
  * on its own: opening the connection (name lookup, connecting, TLS), then the arrival of the
- * headers; the receive timer then bounds the body.
+ * headers; the receive timer then bounds the body. A redirect is followed as soon as its
+ * headers arrive, its own body left unread; the request's `beforeRedirect` gives the headers of
+ * each next hop (the client's cookie store uses it to send each hop the cookies of its URL).
  */
 export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}): NodeHttpTransport {
   const idleTimeoutMs = options.idleTimeoutMs ?? IDLE_CONNECTION_TIMEOUT_MS;
@@ -47,14 +50,28 @@ export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}):
   async function send(request: TransportRequest): Promise<TransportResponse> {
     let url = new URL(request.url);
     let headers = request.headers;
+    // Credentials go only to the request's own origin: once a redirect leaves it they are gone.
+    let credentials = true;
     for (let redirects = 0; ; redirects++) {
       const response = await openHop(url, headers, request, agents, lookup);
       const location = response.headers.location;
       if (REDIRECT_STATUSES.has(response.statusCode ?? 0) && location !== undefined) {
-        response.resume();
+        await discardRedirectBody(response);
         if (redirects >= request.maxRedirects) throw new RedirectLimitError(request.maxRedirects);
         const next = resolveRedirect(url, location);
-        if (next.origin !== url.origin) headers = withoutCredentials(headers, request);
+        credentials &&= next.origin === url.origin;
+        const nextHeaders = credentials ? headers : withoutCredentials(headers, request);
+        headers =
+          request.beforeRedirect === undefined
+            ? nextHeaders
+            : await request.beforeRedirect({
+                url: url.href,
+                status: response.statusCode ?? 0,
+                headers: pairs(response.rawHeaders),
+                nextUrl: next.href,
+                credentials,
+                nextHeaders,
+              });
         url = next;
         continue;
       }
@@ -101,17 +118,38 @@ function withoutCredentials(
   return headers.filter(([name]) => !bound.has(name.toLowerCase()));
 }
 
+/**
+ * A redirect's own body is of no use. When it came whole with the headers (as an empty or short
+ * one does) it is read off, so that its connection can serve the next hop; else the response is
+ * destroyed with its connection, so that a body that never ends holds nothing open and costs
+ * nothing to read.
+ */
+async function discardRedirectBody(response: http.IncomingMessage): Promise<void> {
+  if (!response.complete) {
+    response.destroy();
+    return;
+  }
+  const ended = new Promise(resolve => response.once('end', resolve));
+  response.resume();
+  await ended;
+}
+
+/**
+ * The URL a Location names, read against the URL that answered. User information in it is
+ * dropped, as in every URL this client sends: node:http would turn it into an "authorization".
+ */
 function resolveRedirect(from: URL, location: string): URL {
   let next: URL;
   try {
     next = new URL(location, from);
   } catch {
-    throw new ConnectionError(`Redirect to an invalid location: ${location}`);
+    throw new ConnectionError(`Redirect to an invalid location: ${withoutUserInfo(location)}`);
   }
   if (next.protocol !== 'http:' && next.protocol !== 'https:') {
     throw new ConnectionError(`Redirect to an unsupported scheme: ${next.protocol}`);
   }
-  return next;
+  if (next.username === '' && next.password === '') return next;
+  return new URL(`${next.pathname}${next.search}${next.hash}`, next.origin);
 }
 
 /**

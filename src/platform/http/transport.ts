@@ -22,6 +22,34 @@ export interface TransportRequest {
    * absent.
    */
   readonly maxBodyBytes?: number;
+  /**
+   * Told of every redirect that a transport follows itself, before the next hop goes out; it
+   * answers with the headers of that hop. Transports whose platform follows redirects (fetch,
+   * XMLHttpRequest) never see the hops and never call it. Without it the next hop goes out with
+   * `nextHeaders` as given.
+   */
+  readonly beforeRedirect?: (hop: RedirectHop) => Promise<readonly (readonly [string, string])[]>;
+}
+
+/** A redirect that a transport follows itself, as it stands before the next hop is sent. */
+export interface RedirectHop {
+  /** URL that answered with the redirect. */
+  readonly url: string;
+  readonly status: number;
+  /** Raw header pairs of the redirect's answer, in arrival order. */
+  readonly headers: readonly (readonly [string, string])[];
+  /** Absolute URL of the next hop. */
+  readonly nextUrl: string;
+  /**
+   * Whether the next hop may carry credentials: only while every hop so far, the next included,
+   * is on the origin of the request. Once a redirect leaves it, no later hop carries any.
+   */
+  readonly credentials: boolean;
+  /**
+   * Headers of the next hop as the transport would send them: those of the hop before, without
+   * "cookie", "authorization" and the request's credential headers unless `credentials`.
+   */
+  readonly nextHeaders: readonly (readonly [string, string])[];
 }
 
 /** What a transport hands back: the final response with its body unread as text. */

@@ -47,14 +47,16 @@ export function collapseSlashes(joined: string): string {
  * percent-encoded as UTF-8; a fragment is dropped, as it is never sent.
  */
 export function parseHttpUrl(text: string): HttpUrl {
+  // Messages name the URL as the user wrote it, less any user name and password.
+  const shown = withoutUserInfo(text);
   const schemeMatch = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(text);
-  if (schemeMatch === null) throw new InvalidUrlError(`No scheme in URL: ${text}`);
+  if (schemeMatch === null) throw new InvalidUrlError(`No scheme in URL: ${shown}`);
   const scheme = schemeMatch[1].toLowerCase();
   if (scheme !== 'http' && scheme !== 'https') {
-    throw new InvalidUrlError(`Unsupported URL scheme "${scheme}": ${text}`);
+    throw new InvalidUrlError(`Unsupported URL scheme "${scheme}": ${shown}`);
   }
   let rest = text.slice(schemeMatch[0].length);
-  if (!rest.startsWith('//')) throw new InvalidUrlError(`No host in URL: ${text}`);
+  if (!rest.startsWith('//')) throw new InvalidUrlError(`No host in URL: ${shown}`);
   rest = rest.slice(2);
 
   const hashAt = rest.indexOf('#');
@@ -63,7 +65,7 @@ export function parseHttpUrl(text: string): HttpUrl {
   const authority = rest.slice(0, authorityEnd);
   rest = rest.slice(authorityEnd);
 
-  const {host, port} = parseAuthority(authority, scheme, text);
+  const {host, port} = parseAuthority(authority, scheme, shown);
   const queryAt = rest.indexOf('?');
   const rawPath = queryAt >= 0 ? rest.slice(0, queryAt) : rest;
   const rawQuery = queryAt >= 0 ? rest.slice(queryAt + 1) : null;
@@ -76,10 +78,11 @@ export function parseHttpUrl(text: string): HttpUrl {
   return {scheme, host, port, path, query, href};
 }
 
+/** `shown`: the URL as messages name it. */
 function parseAuthority(
   authority: string,
   scheme: 'http' | 'https',
-  text: string,
+  shown: string,
 ): {host: string; port: number | null} {
   // User information is never sent by this client; it is dropped with its "@".
   const hostPort = authority.slice(authority.lastIndexOf('@') + 1);
@@ -87,27 +90,27 @@ function parseAuthority(
   let portText: string | null = null;
   if (hostPort.startsWith('[')) {
     const close = hostPort.indexOf(']');
-    if (close < 0) throw new InvalidUrlError(`Unclosed IPv6 address in URL: ${text}`);
+    if (close < 0) throw new InvalidUrlError(`Unclosed IPv6 address in URL: ${shown}`);
     host = hostPort.slice(0, close + 1).toLowerCase();
     const after = hostPort.slice(close + 1);
     if (after !== '') {
-      if (!after.startsWith(':')) throw new InvalidUrlError(`Malformed host in URL: ${text}`);
+      if (!after.startsWith(':')) throw new InvalidUrlError(`Malformed host in URL: ${shown}`);
       portText = after.slice(1);
     }
     if (!/^\[[0-9a-f:.]+\]$/.test(host))
-      throw new InvalidUrlError(`Malformed host in URL: ${text}`);
+      throw new InvalidUrlError(`Malformed host in URL: ${shown}`);
   } else {
     const colon = hostPort.indexOf(':');
-    host = asciiHost(colon >= 0 ? hostPort.slice(0, colon) : hostPort, text);
+    host = asciiHost(colon >= 0 ? hostPort.slice(0, colon) : hostPort, shown);
     if (colon >= 0) portText = hostPort.slice(colon + 1);
     if (!/^[a-z0-9\-._~%!$&'()*+,;=]+$/.test(host)) {
-      throw new InvalidUrlError(`Malformed host in URL: ${text}`);
+      throw new InvalidUrlError(`Malformed host in URL: ${shown}`);
     }
   }
   let port: number | null = null;
   if (portText !== null && portText !== '') {
     if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) {
-      throw new InvalidUrlError(`Malformed port in URL: ${text}`);
+      throw new InvalidUrlError(`Malformed port in URL: ${shown}`);
     }
     port = Number(portText);
     if (port === DEFAULT_PORTS[scheme]) port = null;
@@ -120,14 +123,14 @@ function parseAuthority(
  * every label with non-ASCII letters as "xn--" and its punycode. The ideographic full stops
  * "。", "．" and "｡" separate labels as "." does.
  */
-function asciiHost(host: string, text: string): string {
+function asciiHost(host: string, shown: string): string {
   const lower = host.toLowerCase();
   if (!/[^\0-\x7f]/.test(lower)) return lower;
   try {
     return toASCII(lower);
   } catch (error) {
     // punycode.js raises a RangeError for a label it cannot encode.
-    throw new InvalidUrlError(`Malformed host in URL: ${text}`, {cause: error});
+    throw new InvalidUrlError(`Malformed host in URL: ${shown}`, {cause: error});
   }
 }
 
@@ -185,7 +188,24 @@ export function encodePathSegment(text: string): string {
   }
 }
 
-/** RFC 3986, 5.2.4: resolves "." and ".." segments of an absolute path. */
+/**
+ * The text of a URL with the user information of its authority left out, for messages: after the
+ * scheme and its slashes, everything up to the last "@" before the path, query or fragment
+ * goes. `https://user:pass@svc.example/a` gives `https://svc.example/a`. Leading blanks and
+ * control characters, which the WHATWG parser strips, do not hide the authority.
+ */
+export function withoutUserInfo(text: string): string {
+  const match = /^([\0- ]*(?:[A-Za-z][A-Za-z0-9+.-]*:)?[\t\n\r\\/]*)([^/?#\\]*)/.exec(text)!;
+  const [whole, head, authority] = match;
+  const at = authority.lastIndexOf('@');
+  return at < 0 ? text : head + authority.slice(at + 1) + text.slice(whole.length);
+}
+
+/**
+ * RFC 3986, 5.2.4: resolves "." and ".." segments of an absolute path. As in the WHATWG URL
+ * parser (which node:http, fetch and browsers use), a dot may be written "%2e" or "%2E":
+ * "%2e%2e", ".%2E" and "%2e." are ".." too, so the path kept here is the path requested.
+ */
 export function removeDotSegments(path: string): string {
   const output: string[] = [];
   const segments = path.split('/');
@@ -193,9 +213,10 @@ export function removeDotSegments(path: string): string {
   for (let i = 1; i < segments.length; i++) {
     const segment = segments[i];
     const isLast = i === segments.length - 1;
-    if (segment === '.') {
+    const dots = dotSegment(segment);
+    if (dots === 1) {
       if (isLast) output.push('');
-    } else if (segment === '..') {
+    } else if (dots === 2) {
       output.pop();
       if (isLast) output.push('');
     } else {
@@ -203,4 +224,12 @@ export function removeDotSegments(path: string): string {
     }
   }
   return '/' + output.join('/');
+}
+
+/** 1 for a single-dot segment, 2 for a double-dot one, 0 for any other. */
+function dotSegment(segment: string): 0 | 1 | 2 {
+  if (segment.length > 6) return 0;
+  const plain = segment.replace(/%2e/gi, '.');
+  if (plain === '.') return 1;
+  return plain === '..' ? 2 : 0;
 }
