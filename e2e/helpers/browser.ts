@@ -38,17 +38,24 @@ export interface TrackedPage {
 }
 
 /**
- * Starts the app server on a free port and a headless Chromium that sees only the pinned fonts
- * (./fonts.ts), whatever the machine has; `close` stops both.
+ * A headless Chromium that sees only the pinned fonts (./fonts.ts), whatever the machine has.
+ * `args` go to Chromium besides Playwright's own.
  */
+export function launchChromium({args = []}: {args?: string[]} = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    env: {...process.env, ...pinnedFontsEnvironment()},
+    args,
+  });
+}
+
+/** Starts the app server on a free port and a `launchChromium` browser; `close` stops both. */
 export async function startBrowserSession(): Promise<BrowserSession> {
   const app = await startAppServer({port: 0});
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      env: {...process.env, ...pinnedFontsEnvironment()},
+    browser = await launchChromium({
       args: [
         '--disable-gpu',
         '--disable-quic',
