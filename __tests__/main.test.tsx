@@ -5,6 +5,7 @@ import {APP_KEY, MyApp, main, type ModuleParts, type StartUpPlatform} from '../s
 import {Application} from '../src/common/application';
 import {resetApplicationForTests} from '../src/testing/reset';
 import {popPage} from '../src/platform/path_router/path_navigator';
+import {createInMemoryHost} from '../src/testing/in_memory_host';
 
 function fakePlatform(os: string) {
   const calls: string[] = [];
@@ -20,6 +21,7 @@ function fakePlatform(os: string) {
       setTranslucent: translucent => calls.push(`translucent ${translucent}`),
       setBarStyle: style => calls.push(`style ${style}`),
     },
+    channelTransport: createInMemoryHost().transport,
   };
   return {platform, calls, registered};
 }

@@ -3,7 +3,7 @@ import {Router, TransitionType} from '../src/platform/path_router/router';
 import {capturePrintedLines} from '../src/testing/print_capture';
 import {Routes} from '../src/router';
 import {HomePage} from '../src/home/home_page';
-import {CovReportDetail} from '../src/page/cov/cov_report_detail';
+import {ReportRoute} from '../src/router_handler';
 
 function configuredRouter(): Router {
   const router = new Router();
@@ -14,8 +14,8 @@ function configuredRouter(): Router {
 describe('route table', () => {
   it.each([
     ['/', HomePage],
-    ['/cov_report_detail', CovReportDetail],
-    ['/cov_report_detail?token=58067&report_id=123451', CovReportDetail],
+    ['/cov_report_detail', ReportRoute],
+    ['/cov_report_detail?token=58067&report_id=123451', ReportRoute],
   ])('%s gives an iOS-style page with a new screen', (name, screen) => {
     const page = configuredRouter().generator({name});
     expect(page.matched).toBe(true);

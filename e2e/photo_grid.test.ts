@@ -5,6 +5,9 @@ import {startBrowserSession, type BrowserSession} from './helpers/browser';
 import {moduleFrame, moduleIn, openDevHost, sendInit} from './helpers/dev_host';
 
 const PHOTOS = 1000;
+/** Heights of the list on the 375 × 667 screen, upright and rotated. */
+const PORTRAIT_VIEW_HEIGHT = 667;
+const LANDSCAPE_VIEW_HEIGHT = 375;
 
 interface GridState {
   /** Indexes of the mounted cells. */
@@ -66,16 +69,35 @@ function gridState(frame: Frame, places: RowPlaces | null): Promise<GridState> {
   );
 }
 
-/** Places of the grid's rows, read while its first two rows are mounted. */
+/** Places of the grid's rows, read from the first two neighbouring rows that are mounted. */
 function rowPlaces(frame: Frame): Promise<RowPlaces> {
   return frame.evaluate(() => {
     const list = document.querySelector('[data-testid="photo-grid"]') as HTMLElement;
-    const [first, second] = [0, 1].map(
-      row =>
-        document.querySelector(`[data-testid="photo-row-${row}"]`)!.getBoundingClientRect().top,
+    // No local functions here: the test runner's build would name them with a helper that the
+    // page does not have.
+    const tops = new Map(
+      Array.from(document.querySelectorAll('[data-testid^="photo-row-"]')).map(e => [
+        Number(e.getAttribute('data-testid')!.slice('photo-row-'.length)),
+        e.getBoundingClientRect().top,
+      ]),
     );
-    return {row0: first - list.getBoundingClientRect().top + list.scrollTop, pitch: second - first};
+    const row = Math.min(...[...tops.keys()].filter(r => tops.has(r + 1)));
+    if (!Number.isFinite(row)) throw new Error('No two neighbouring grid rows are mounted');
+    const pitch = tops.get(row + 1)! - tops.get(row)!;
+    const listTop = list.getBoundingClientRect().top;
+    return {row0: tops.get(row)! - row * pitch - listTop + list.scrollTop, pitch};
   });
+}
+
+/** The grid once the list is `viewHeight` high and every row in view has cells, or after 1 s. */
+async function settledState(page: Page, frame: Frame, viewHeight: number): Promise<GridState> {
+  const deadline = Date.now() + 1000;
+  for (;;) {
+    const state = await gridState(frame, await rowPlaces(frame));
+    const settled = state.viewHeight === viewHeight && state.missingRows.length === 0;
+    if (settled || Date.now() > deadline) return state;
+    await page.waitForTimeout(50);
+  }
 }
 
 /** Scrolls the list with the mouse wheel, as a person would, `steps` times by `delta`. */
@@ -110,7 +132,7 @@ describe('a report with a thousand photos in the dev host', () => {
     const frame = moduleFrame(page);
     const first = await gridState(frame, null);
     assert.equal(first.documentScrolls, false, 'the report scrolls in its own container');
-    assert.equal(first.viewHeight, 667);
+    assert.equal(first.viewHeight, PORTRAIT_VIEW_HEIGHT);
     assert.ok(first.inView > 0);
     // One screen holds 667 / (50.8 + 16) = 10 rows: at most 40 cells more than in view.
     assert.ok(first.mounted.length <= first.inView + 40, `${first.mounted.length} mounted`);
@@ -152,20 +174,40 @@ describe('a report with a thousand photos in the dev host', () => {
   it('leaves no empty place of a photo in view once a scroll has settled', async () => {
     const page = await showLargeReport(session);
     const frame = moduleFrame(page);
-    const places = await rowPlaces(frame);
     for (const [steps, delta] of [
       [10, 300],
       [6, 1500],
       [5, -900],
     ]) {
       await wheel(page, steps, delta);
-      let state = await gridState(frame, places);
-      const deadline = Date.now() + 1000;
-      while (state.missingRows.length > 0 && Date.now() < deadline) {
-        await page.waitForTimeout(50);
-        state = await gridState(frame, places);
-      }
+      const state = await settledState(page, frame, PORTRAIT_VIEW_HEIGHT);
       assert.deepEqual(state.missingRows, [], `after scrolling to ${state.scrollTop}`);
+    }
+  });
+
+  it('keeps the cells in view when the screen rotates while scrolled halfway', async () => {
+    const page = await showLargeReport(session);
+    const frame = moduleFrame(page);
+    // 21 × 400 px: about half of the 16977 px the list holds in portrait.
+    await wheel(page, 21, 400);
+    const before = await settledState(page, frame, PORTRAIT_VIEW_HEIGHT);
+    assert.ok(before.inView > 0 && before.missingRows.length === 0);
+    const half = before.scrollTop / (before.scrollHeight - before.viewHeight);
+    assert.ok(
+      half > 0.4 && half < 0.6,
+      `scrolled to ${before.scrollTop} of ${before.scrollHeight}`,
+    );
+
+    for (const [landscape, viewHeight] of [
+      [true, LANDSCAPE_VIEW_HEIGHT],
+      [false, PORTRAIT_VIEW_HEIGHT],
+    ] as const) {
+      await page.getByLabel('Landscape').setChecked(landscape);
+      const after = await settledState(page, frame, viewHeight);
+      const where = `${landscape ? 'landscape' : 'portrait again'} at ${after.scrollTop}`;
+      assert.equal(after.viewHeight, viewHeight, where);
+      assert.ok(after.inView > 0, `no cells in view in ${where}`);
+      assert.deepEqual(after.missingRows, [], `rows in view without cells in ${where}`);
     }
   });
 });

@@ -160,6 +160,64 @@ describe('the report screen in the dev host', () => {
     }
   });
 
+  describe('the failure text while a new request runs', () => {
+    it('goes while the slow m_init after a failure runs, and stays away when it succeeds', async () => {
+      const page = await openDevHost(session, 'portrait');
+      const module = moduleIn(page);
+      const loading = page.getByRole('dialog', {name: 'loading dialog'});
+      await sendInit(page, 'server-error');
+      await module.getByText(FAILED).waitFor();
+      await loading.waitFor({state: 'detached'});
+
+      // The demo service answers 4 s late with report 1001.
+      await sendInit(page, 'slow-headers-4000');
+      await loading.getByText('正在加载...').waitFor();
+      assert.equal(await module.getByText(FAILED).count(), 0, 'failure text under the dialog');
+      assert.equal(await module.getByRole('button', {name: '重试'}).count(), 0);
+      assert.equal(await loading.count(), 1, 'the request was still running when checked');
+
+      await module.getByText('36.8°C').waitFor();
+      await loading.waitFor({state: 'detached'});
+      assert.equal(await module.getByText(FAILED).count(), 0);
+    });
+
+    for (const {name, again} of [
+      {name: 'a new m_init', again: (page: Page) => sendInit(page, '1002')},
+      {
+        name: 'a tap on 重试',
+        again: (page: Page) => moduleIn(page).getByRole('button', {name: '重试'}).click(),
+      },
+    ]) {
+      it(`goes while ${name} runs, and comes back when that one fails too`, async () => {
+        let release = (): void => {};
+        let requests = 0;
+        const page = await openDevHost(session, 'portrait', {
+          prepare: p =>
+            p.route('**/report-detail/1002', async route => {
+              // The first request fails at once; the second is held until the test lets it go.
+              if (requests++ === 1) await new Promise<void>(resolve => (release = resolve));
+              await route.fulfill({status: 500, contentType: 'text/plain', body: 'down'});
+            }),
+        });
+        const module = moduleIn(page);
+        const loading = page.getByRole('dialog', {name: 'loading dialog'});
+        await sendInit(page, '1002');
+        await module.getByText(FAILED).waitFor();
+        await loading.waitFor({state: 'detached'});
+
+        await again(page);
+        await loading.getByText('正在加载...').waitFor();
+        assert.equal(await module.getByText(FAILED).count(), 0, 'failure text under the dialog');
+        assert.equal(await module.getByRole('button', {name: '重试'}).count(), 0);
+
+        release();
+        await module.getByText(FAILED).waitFor();
+        await loading.waitFor({state: 'detached'});
+        assert.equal(requests, 2);
+      });
+    }
+  });
+
   for (const screen of Object.keys(SCREENS) as ScreenName[]) {
     it(`keeps every text inside its row on ${SCREENS[screen].label}`, async () => {
       const page = await openDevHost(session, screen);

@@ -11,6 +11,8 @@ import {SafeAreaProvider} from 'react-native-safe-area-context';
 import {Application} from './common/application';
 import {dataUtil} from './http/data_util';
 import {configureHttpManager} from './http/http_manager';
+import {FAILURE_TEXTS} from './page/failure/failure_style';
+import {FailureView} from './page/failure/failure_view';
 import {
   createReportServices,
   ReportScreenContext,
@@ -18,7 +20,10 @@ import {
 } from './page/cov/report_services';
 import type {ChannelTransport} from './platform/channel/channel_types';
 import {createDefaultTransport} from './platform/channel/default_transport';
+import {describeFailure} from './platform/channel/method_channel';
 import {createReportChannel} from './platform/channel/report_channel';
+import {printLine} from './platform/console/console_sink';
+import {ErrorBoundary} from './platform/error_boundary/error_boundary';
 import {createPlatformTransport} from './platform/http/platform_transport';
 import type {Transport} from './platform/http/transport';
 import {PathNavigator} from './platform/path_router/path_navigator';
@@ -34,6 +39,20 @@ import {Routes} from './router';
 export const APP_KEY = 'Brisamo';
 export const APP_TITLE = 'Brisamo';
 
+/** Start of the line printed for a render error that the module's boundary caught. */
+export const RENDER_FAILED_TAG = 'MyApp>>render failed';
+
+/** A failure's text on one line: its own line breaks would split the console line. */
+function oneLine(failure: unknown): string {
+  return describeFailure(failure).replace(/\s*[\r\n]+\s*/g, ' ');
+}
+
+function printRenderFailure(error: unknown): void {
+  printLine(`${RENDER_FAILED_TAG}: ${oneLine(error)}`);
+}
+
+const RENDER_FAILED_VIEW = <FailureView {...FAILURE_TEXTS.renderFailed} />;
+
 export interface MyAppProps {
   /** The first route, set by the host when it starts the module; absent means "/". */
   initialRoute?: string;
@@ -46,7 +65,11 @@ export interface ModuleParts {
   readonly reportScreen: ReportScreenParts;
 }
 
-/** The application root: takes the screen size from its own layout and builds the app. */
+/**
+ * The application root: takes the screen size from its own layout and builds the app. An error
+ * boundary around the screens keeps a render error inside the module: it prints one line and
+ * shows the failure view, and the host's fatal handler never hears of it.
+ */
 export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}): React.JSX.Element {
   const [units, setUnits] = useState<DesignUnits | null>(null);
   // A zero width after the first layout (the host hiding the view for a moment) hides the tree
@@ -66,17 +89,19 @@ export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}):
     <View style={styles.root} onLayout={onLayout} testID="app-root">
       {units === null ? null : (
         <View style={hidden ? styles.hidden : styles.root}>
-          <SafeAreaProvider>
-            <DesignUnitsContext.Provider value={units}>
-              <ReportScreenContext.Provider value={reportScreen}>
-                <PathNavigator
-                  initialRoute={initialRoute}
-                  title={APP_TITLE}
-                  onGenerateRoute={settings => router.generator(settings)}
-                />
-              </ReportScreenContext.Provider>
-            </DesignUnitsContext.Provider>
-          </SafeAreaProvider>
+          <ErrorBoundary onError={printRenderFailure} fallback={RENDER_FAILED_VIEW}>
+            <SafeAreaProvider>
+              <DesignUnitsContext.Provider value={units}>
+                <ReportScreenContext.Provider value={reportScreen}>
+                  <PathNavigator
+                    initialRoute={initialRoute}
+                    title={APP_TITLE}
+                    onGenerateRoute={settings => router.generator(settings)}
+                  />
+                </ReportScreenContext.Provider>
+              </DesignUnitsContext.Provider>
+            </SafeAreaProvider>
+          </ErrorBoundary>
         </View>
       )}
     </View>
@@ -92,6 +117,17 @@ export interface StartUpPlatform {
   channelTransport?: ChannelTransport;
   /** The HTTP transport. Default: the platform's (XMLHttpRequest, fetch, or node:http). */
   httpTransport?: Transport;
+  /**
+   * Shows a start-up failure in React Native's error overlay. Default: in a development build
+   * (`__DEV__`), `console.error`, which React Native's LogBox shows; otherwise nothing.
+   */
+  showInDevOverlay?: (line: string) => void;
+}
+
+function showInDevOverlay(line: string): void {
+  // console.error, not ErrorUtils.reportError: the latter goes through the global handler,
+  // which belongs to the host and may treat every report as a crash.
+  if (__DEV__) console.error(line);
 }
 
 const nativePlatform: StartUpPlatform = {
@@ -104,8 +140,9 @@ const nativePlatform: StartUpPlatform = {
  * Start-up, the one place where the module's parts are made and joined: the router (kept in
  * Application too), the report channel over the platform's transport (it listens from here on,
  * so the host may call before the report screen starts), the HTTP manager over the platform's
- * HTTP transport, and the report screen's services. Then it registers the root and styles
- * Android's status bar. Returns what it made.
+ * HTTP transport, and the report screen's services. A channel that cannot work (no native
+ * module) is reported here, in one line. Then it registers the root and styles Android's status
+ * bar. Returns what it made.
  */
 export function main(platform: StartUpPlatform = nativePlatform): ModuleParts {
   const router = new Router();
@@ -113,6 +150,12 @@ export function main(platform: StartUpPlatform = nativePlatform): ModuleParts {
   Application.router = router;
   configureHttpManager({transport: platform.httpTransport ?? createPlatformTransport()});
   const channel = createReportChannel(platform.channelTransport ?? createDefaultTransport());
+  if (channel.failure !== null) {
+    // Printed once per start, whichever screen comes first; the report screen shows it too.
+    const line = oneLine(channel.failure);
+    printLine(line);
+    (platform.showInDevOverlay ?? showInDevOverlay)(line);
+  }
   const parts: ModuleParts = {
     router,
     reportScreen: {channel, services: createReportServices(dataUtil)},

@@ -1,5 +1,8 @@
-import React from 'react';
+import React, {useContext} from 'react';
 import {CovReportDetail} from './page/cov/cov_report_detail';
+import {ReportScreenContext} from './page/cov/report_services';
+import {FAILURE_TEXTS} from './page/failure/failure_style';
+import {FailureView} from './page/failure/failure_view';
 import {HomePage} from './home/home_page';
 import {Handler} from './platform/path_router/router';
 import {printLine} from './platform/console/console_sink';
@@ -20,7 +23,18 @@ export function homeHandler(): Handler {
   return (home ??= new Handler(() => React.createElement(HomePage)));
 }
 
+/**
+ * The report screen; when its channel to the host cannot work (the app has no native module),
+ * the failure view instead, since no "m_init" can ever come and every row would stay "无".
+ */
+export function ReportRoute(): React.JSX.Element {
+  const failure = useContext(ReportScreenContext)?.channel.failure ?? null;
+  return failure === null
+    ? React.createElement(CovReportDetail)
+    : React.createElement(FailureView, FAILURE_TEXTS.channelMissing);
+}
+
 /** Route handler of "/cov_report_detail": a new report screen; the query is dropped here. */
 export function covReportDetailHandler(): Handler {
-  return (covReportDetail ??= new Handler(() => React.createElement(CovReportDetail)));
+  return (covReportDetail ??= new Handler(() => React.createElement(ReportRoute)));
 }

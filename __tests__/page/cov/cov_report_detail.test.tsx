@@ -173,6 +173,12 @@ describe('m_init with arguments of the wrong type', () => {
     await act(async () => {});
     expect(r.services.asked).toEqual([]);
     expect(r.dialogs()).toEqual([SHOW, HIDE]);
+    // Nothing to fetch: the request ends within the call, so "show" false precedes the reply.
+    expect(r.host.messages.map(m => (m.type === 'call' ? m.method : `reply ${m.method}`))).toEqual([
+      'm_show_dialog',
+      'm_show_dialog',
+      'reply m_init',
+    ]);
     expect(screen.getByText('报告加载失败，请稍后重试')).toBeTruthy();
   });
 });
@@ -374,6 +380,44 @@ describe('a failed request', () => {
     expect(screen.queryAllByText('无')).toHaveLength(kept ? 0 : 6);
     expect(screen.queryAllByTestId(/^photo-\d+$/)).toHaveLength(kept ? 5 : 0);
     expect(screen.queryByText('时间：') !== null).toBe(!kept);
+  });
+
+  it.each<[string, () => CovReportDetailEntity | Error, boolean]>([
+    ['fails too: the text comes back', () => new TypeError('no record'), true],
+    ['brings the report: the text stays away', () => record('{"temperature": 38}'), false],
+  ])(
+    'takes the failure text away while a new m_init runs; when that one %s',
+    async (_name, outcome, failedAgain) => {
+      const r = rig();
+      r.mount();
+      await r.init(GOOD_INIT);
+      await r.services.answer('1001', new TypeError('no record'));
+      expect(screen.getByText('报告加载失败，请稍后重试')).toBeTruthy();
+
+      await r.init(GOOD_INIT);
+      expect(r.dialogs()).toEqual([SHOW, HIDE, SHOW]);
+      expect(screen.queryByText('报告加载失败，请稍后重试')).toBeNull();
+      expect(screen.queryByRole('button', {name: '重试'})).toBeNull();
+
+      await r.services.answer('1001', outcome());
+      expect(r.dialogs()).toEqual([SHOW, HIDE, SHOW, HIDE]);
+      expect(screen.queryByText('报告加载失败，请稍后重试') !== null).toBe(failedAgain);
+      expect(screen.queryByText('38°C') !== null).toBe(!failedAgain);
+    },
+  );
+
+  it('keeps the failure text away while any newer request runs', async () => {
+    const r = rig();
+    r.mount();
+    await r.init({...GOOD_INIT, report_id: 'A'});
+    await r.services.answer('A', new TypeError('no record'));
+    await r.init({...GOOD_INIT, report_id: 'B'});
+    await r.init({...GOOD_INIT, report_id: 'C'});
+    // B is no longer the latest: its failure says nothing about C, which still runs.
+    await r.services.answer('B', new TypeError('no record'));
+    expect(screen.queryByText('报告加载失败，请稍后重试')).toBeNull();
+    await r.services.answer('C', new TypeError('no record'));
+    expect(screen.getByText('报告加载失败，请稍后重试')).toBeTruthy();
   });
 
   it('for another report, after an older answer was dropped, still clears', async () => {

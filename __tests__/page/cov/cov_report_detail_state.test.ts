@@ -116,6 +116,33 @@ describe('the report screen store', () => {
     expect(seen.at(-1)).toEqual(snapshot('A', SECOND, false));
   });
 
+  it('takes the failure mark away when a new request starts, with one redraw', async () => {
+    const {seen, init, answer} = startedStore();
+    await init('A');
+    await answer('A', new Error('offline'));
+    seen.length = 0;
+    await init('B');
+    expect(seen).toEqual([snapshot('B', null, false)]);
+    await answer('B', new Error('offline'));
+    expect(seen).toEqual([snapshot('B', null, false), snapshot('B', null, true)]);
+  });
+
+  it('takes the failure mark away on a closed screen too; only the reply says it has closed', async () => {
+    const {host, store, seen, init, answer} = startedStore();
+    await init('A');
+    await answer('A', new Error('offline'));
+    store.close();
+    seen.length = 0;
+    expect(await init('B')).toMatchObject({kind: 'error', message: /ScreenClosedError/});
+    expect(store.getSnapshot()).toEqual(snapshot('B', null, false));
+    expect(seen).toEqual([]);
+    await answer('B', FIRST);
+    expect(store.getSnapshot()).toEqual(snapshot('B', FIRST, false));
+    expect(host.sentCalls('m_show_dialog').map(call => call.args)).toEqual(
+      [true, false, true, false].map(show => ({msg: '正在加载...', show})),
+    );
+  });
+
   it('drops the record of another report when the latest request fails', async () => {
     const {store, init, answer} = startedStore();
     await init('A');
@@ -131,6 +158,43 @@ describe('the report screen store', () => {
     expect(reply).toMatchObject({kind: 'error', message: expect.stringContaining('"token"')});
     expect(store.getSnapshot()).toEqual(snapshot(null, null, false));
     expect(seen).toEqual([]);
+  });
+
+  describe('the error reply for an m_init argument of the wrong type', () => {
+    const token = 'm_init: "token" must be a text, got';
+    const reportId = 'm_init: "report_id" must be a text or null, got';
+    const url = 'm_init: "url" must be a text, got';
+    const args = 'm_init: the argument must be a map, got';
+    // Values that a structured clone carries (the browser's postMessage) besides channel values.
+    it.each<[unknown, string]>([
+      [{token: 12n}, `${token} bigint 12`],
+      [{token: 5}, `${token} number 5`],
+      [{token: 1.5}, `${token} number 1.5`],
+      [{token: true}, `${token} boolean true`],
+      [{token: null}, `${token} null`],
+      [{url: 'u'}, `${token} nothing`],
+      [{token: 'T', report_id: NaN}, `${reportId} number NaN`],
+      [{token: 'T', report_id: -Infinity}, `${reportId} number -Infinity`],
+      [{token: 'T', report_id: -0}, `${reportId} number -0`],
+      [{token: 'T', report_id: 123}, `${reportId} number 123`],
+      [{token: 'T', report_id: 2n ** 64n}, `${reportId} bigint 18446744073709551616`],
+      [{token: 'T', report_id: ['1']}, `${reportId} a list`],
+      [{token: 'T', report_id: '1', url: {href: 'https://svc.test/'}}, `${url} a map`],
+      [{token: 'T', report_id: '1', url: new Date(0)}, `${url} a Date`],
+      [{token: 'T', report_id: '1', url: new ArrayBuffer(1)}, `${url} an ArrayBuffer`],
+      ['token', `${args} string "token"`],
+      [12n, `${args} bigint 12`],
+      [['T', '1', 'u'], `${args} a list`],
+      [null, `${args} null`],
+    ])('%p: %s', async (given, message) => {
+      const {host} = startedStore();
+      expect(await host.call('m_init', given as ChannelValue)).toEqual({
+        kind: 'error',
+        code: 'error',
+        message: `InitArgumentError: ${message}`,
+        details: null,
+      });
+    });
   });
 
   it('after close keeps its handler and takes m_init, but the redraw fails', async () => {

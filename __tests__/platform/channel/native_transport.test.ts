@@ -1,7 +1,11 @@
 import type {ChannelValue} from '../../../src/platform/channel/channel_types';
 import {MethodChannel} from '../../../src/platform/channel/method_channel';
 import type {NativeChannelCall, Spec} from '../../../src/platform/channel/NativeBrisamoChannel';
-import {createNativeTransport} from '../../../src/platform/channel/native_transport';
+import {
+  createNativeTransport,
+  NATIVE_CHANNEL_MODULE,
+  NativeModuleMissingError,
+} from '../../../src/platform/channel/native_transport';
 import {createDefaultTransport} from '../../../src/platform/channel/default_transport';
 import {createReportChannel} from '../../../src/platform/channel/report_channel';
 
@@ -131,9 +135,33 @@ describe('native transport', () => {
     ]);
   });
 
-  it('without the native module (as in Jest) the report channel takes and sends nothing', () => {
+  it('without the native module (as in Jest) the report channel takes and sends nothing, and says why', () => {
     const reportChannel = createReportChannel(createDefaultTransport());
     expect(reportChannel.name).toBe(CHANNEL);
     expect(() => reportChannel.invokeMethod('m_show_dialog', {show: true})).not.toThrow();
+    expect(reportChannel.failure).toBeInstanceOf(NativeModuleMissingError);
+    expect(reportChannel.failure).toMatchObject({
+      name: 'NativeModuleMissingError',
+      moduleName: 'BrisamoChannel',
+    });
+  });
+
+  it('names the module that NativeBrisamoChannel.ts asks TurboModuleRegistry for', () => {
+    const asked: string[] = [];
+    jest.isolateModules(() => {
+      const {TurboModuleRegistry} = jest.requireActual('react-native');
+      const get = jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(name => {
+        asked.push(name as string);
+        return null;
+      });
+      jest.requireActual('../../../src/platform/channel/NativeBrisamoChannel');
+      get.mockRestore();
+    });
+    expect(asked).toEqual([NATIVE_CHANNEL_MODULE]);
+  });
+
+  it('with the native module has no failure', () => {
+    const {nativeModule} = fakeNativeModule();
+    expect(new MethodChannel(CHANNEL, createNativeTransport(nativeModule)).failure).toBeNull();
   });
 });

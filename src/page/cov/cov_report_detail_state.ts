@@ -43,11 +43,36 @@ export class ScreenClosedError extends Error {
   }
 }
 
+/**
+ * Says what an argument of the wrong type is, for the error reply: "nothing" (a missing key),
+ * "null", "a list", "a map", or its type and value ("number NaN", "bigint 12", "string \"x\"").
+ * It never fails on what a transport can carry (a structured clone holds bigints and Dates).
+ */
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (value === undefined) return 'nothing';
   if (Array.isArray(value)) return 'a list';
-  return typeof value === 'object' ? 'a map' : `${typeof value} ${JSON.stringify(value)}`;
+  switch (typeof value) {
+    case 'object': {
+      const prototype: unknown = Object.getPrototypeOf(value);
+      if (prototype === null || prototype === Object.prototype) return 'a map';
+      // Another kind of object that a structured clone carries (a Date, a Map, ...).
+      const name = Object.prototype.toString.call(value).slice('[object '.length, -1);
+      return `${/^[aeiou]/i.test(name) ? 'an' : 'a'} ${name}`;
+    }
+    case 'string':
+      return `string ${JSON.stringify(value)}`;
+    case 'number':
+      // As written in code: NaN, Infinity and -0 too, which JSON has no form for.
+      return `number ${Object.is(value, -0) ? '-0' : String(value)}`;
+    case 'bigint':
+    case 'boolean':
+      return `${typeof value} ${String(value)}`;
+    case 'symbol':
+      return 'a symbol';
+    default:
+      return 'a function';
+  }
 }
 
 /** What the report screen shows, as one value that is never changed: a change makes a new one. */
@@ -61,7 +86,7 @@ export interface ReportSnapshot {
   readonly record: CovReportDetailEntity | null;
   /** Report id that the shown record was fetched for. */
   readonly recordReportId: string | null;
-  /** The latest request ended without a record. */
+  /** The latest request ended without a record; false again while a newer one runs. */
   readonly loadFailed: boolean;
 }
 
@@ -125,8 +150,9 @@ export class _CovReportDetail {
 
   /**
    * Handles one call of the host; resolves with no value, which the channel sends as success.
-   * Nothing on screen changes here (the request redraws when it ends), so no redraw is asked
-   * for; a closed screen still fails the call, as a redraw request would.
+   * Nothing on screen changes here (the request redraws when it ends, and when it starts only to
+   * take away the failure text of the one before), so no redraw is asked for; a closed screen
+   * still fails the call, as a redraw request would.
    */
   async handler(method: string, args: ChannelValue): Promise<void> {
     this.takeCall(method, args);
@@ -155,6 +181,15 @@ export class _CovReportDetail {
   async _request(): Promise<void> {
     const request = ++this.latestRequest;
     sendShowDialog(this.channel, LOADING_TEXT, true);
+    if (this.snapshot.loadFailed) {
+      // The failure was the previous request's: under the loading dialog of this one it would
+      // say that this one failed. It comes back only if this one fails too.
+      try {
+        this.setState({loadFailed: false});
+      } catch {
+        // The screen has closed; the handler's reply says so.
+      }
+    }
     const {reportId} = this.snapshot;
     let record: CovReportDetailEntity | null = null;
     if (reportId !== null) {
@@ -186,7 +221,6 @@ export class _CovReportDetail {
 
   /** The user asks to try again after a request that ended without a record. */
   retry(): void {
-    this.setState({loadFailed: false});
     void this._request();
   }
 

@@ -1,4 +1,4 @@
-import React, {useCallback, useEffect, useRef, useState} from 'react';
+import React, {useCallback, useEffect, useLayoutEffect, useState} from 'react';
 import {
   StyleSheet,
   View,
@@ -8,7 +8,13 @@ import {
 } from 'react-native';
 import type {CovReportDetailAttachmants} from '../../model/cov/cov_report_detail_entity';
 import {PhotoCell} from './photo_cell';
-import {covers, rowsInView, rowsToMount, type GridView, type RowWindow} from './photo_window';
+import {
+  initialWindow,
+  stepWindow,
+  type RowWindow,
+  type WindowEvent,
+  type WindowState,
+} from './photo_window';
 
 /** Sizes of the photo grid on one screen, in logical pixels. */
 export interface GridGeometry {
@@ -56,63 +62,87 @@ export interface PhotoWindow {
  * Which grid rows to mount as the list scrolls. At first the rows of one screen from the grid's
  * top; when rows come into view that are not mounted, the rows in view are mounted at once; one
  * screen of rows before and after the view is mounted in idle time, and rows further away are
- * let go then.
+ * let go then (the rules are `stepWindow`'s). A new screen size (a rotation) changes the view
+ * at once, and idle time always works from the view as it is when it comes, so an update asked
+ * for before the size changed cannot put back rows of the old geometry.
  */
 export function usePhotoWindow(geometry: GridGeometry, viewHeight: number): PhotoWindow {
   const rowPitch = geometry.side + geometry.gap;
-  const [mounted, setMounted] = useState<RowWindow>(() => ({
-    first: 0,
-    last: Math.ceil(viewHeight / rowPitch) - 1,
-  }));
-  const current = useRef(mounted);
-  const where = useRef({scrollOffset: 0, gridTop: 0});
-  const idle = useRef<IdleHandle | null>(null);
-
-  const view = useCallback(
-    (): GridView => ({
-      ...where.current,
-      viewHeight,
-      rowPitch,
-      side: geometry.side,
-      rows: UNBOUNDED_ROWS,
-    }),
-    [viewHeight, rowPitch, geometry.side],
+  const [keeper] = useState(
+    () =>
+      new WindowKeeper(
+        initialWindow({
+          scrollOffset: 0,
+          gridTop: 0,
+          viewHeight,
+          rowPitch,
+          side: geometry.side,
+          rows: UNBOUNDED_ROWS,
+        }),
+        whenIdle,
+      ),
   );
-  const apply = useCallback((next: RowWindow) => {
-    if (next.first === current.current.first && next.last === current.current.last) return;
-    current.current = next;
-    setMounted(next);
-  }, []);
-  const update = useCallback(() => {
-    const now = view();
-    if (!covers(current.current, rowsInView(now))) {
-      // Only what the view needs now, so that a fast scroll costs one small redraw per frame;
-      // the screens around it follow in idle time.
-      apply(rowsToMount(now, 0));
-    }
-    if (idle.current !== null) return;
-    idle.current = whenIdle(() => {
-      idle.current = null;
-      apply(rowsToMount(view(), 1));
-    });
-  }, [view, apply]);
-  useEffect(() => () => idle.current?.cancel(), []);
+  // A state of React's, not an external store: a scroll's or idle time's redraw keeps the
+  // priority React gives it, instead of always rendering at once.
+  const [mounted, setMounted] = useState(keeper.mounted);
+  // Layout effects, so that both run before any scroll or layout event and before the frame is
+  // drawn: the rows mounted for the old geometry may be out of view.
+  useLayoutEffect(() => keeper.listen(setMounted), [keeper]);
+  useLayoutEffect(() => {
+    keeper.dispatch({kind: 'resize', viewHeight, rowPitch, side: geometry.side});
+  }, [keeper, viewHeight, rowPitch, geometry.side]);
+  useEffect(() => () => keeper.stop(), [keeper]);
 
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-      where.current.scrollOffset = event.nativeEvent.contentOffset.y;
-      update();
-    },
-    [update],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      keeper.dispatch({kind: 'scroll', scrollOffset: event.nativeEvent.contentOffset.y}),
+    [keeper],
   );
   const onGridLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      where.current.gridTop = event.nativeEvent.layout.y;
-      update();
-    },
-    [update],
+    (event: LayoutChangeEvent) =>
+      keeper.dispatch({kind: 'layout', gridTop: event.nativeEvent.layout.y}),
+    [keeper],
   );
   return {mounted, onScroll, onGridLayout};
+}
+
+/** Holds the window's state for one grid, runs its events and asks for idle time. */
+class WindowKeeper {
+  private idle: IdleHandle | null = null;
+  private onMounted: ((rows: RowWindow) => void) | null = null;
+
+  constructor(
+    private state: WindowState,
+    private readonly askIdle: (run: () => void) => IdleHandle,
+  ) {}
+
+  /** The rows mounted now. */
+  readonly mounted = (): RowWindow => this.state.mounted;
+
+  /** Calls `onMounted` with the rows to mount whenever they change; returns the way to stop. */
+  listen(onMounted: (rows: RowWindow) => void): () => void {
+    this.onMounted = onMounted;
+    return () => {
+      if (this.onMounted === onMounted) this.onMounted = null;
+    };
+  }
+
+  dispatch(event: WindowEvent): void {
+    const before = this.state;
+    this.state = stepWindow(before, event);
+    if (this.state.idleDue && this.idle === null) {
+      this.idle = this.askIdle(() => {
+        this.idle = null;
+        this.dispatch({kind: 'idle'});
+      });
+    }
+    if (this.state.mounted !== before.mounted) this.onMounted?.(this.state.mounted);
+  }
+
+  stop(): void {
+    this.idle?.cancel();
+    this.idle = null;
+  }
 }
 
 /** One row of the photo grid: up to `columns` cells from `columns` × `row` on. */

@@ -50,6 +50,11 @@ export interface ChannelTransport {
   listen(channel: string, onCall: (call: IncomingCall) => void): void;
   /** Sends a call to the host and returns at once; whatever the host answers is dropped. */
   send(channel: string, method: string, args: ChannelValue): void;
+  /**
+   * Why this transport can carry nothing at all (the platform has no side of the channel);
+   * absent when it works. Such a transport takes no calls and drops what is sent.
+   */
+  readonly failure?: Error;
 }
 
 /**

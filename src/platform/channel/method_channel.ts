@@ -32,11 +32,14 @@ export class MethodChannel {
   private held: IncomingCall | null = null;
   private readonly waiting: IncomingCall[] = [];
   private busy = false;
+  /** Why the channel can carry nothing at all (its transport's failure); null when it works. */
+  readonly failure: Error | null;
 
   constructor(
     readonly name: string,
     private readonly transport: ChannelTransport,
   ) {
+    this.failure = transport.failure ?? null;
     transport.listen(name, call => this.receive(call));
   }
 

@@ -6,14 +6,29 @@ function toJson(value: ChannelValue): string {
   return JSON.stringify(value) ?? 'null';
 }
 
+/** The name that NativeBrisamoChannel.ts asks TurboModuleRegistry for. */
+export const NATIVE_CHANNEL_MODULE = 'BrisamoChannel';
+
+/** The app has no native module for the channel, so nothing reaches the host or comes from it. */
+export class NativeModuleMissingError extends Error {
+  constructor(readonly moduleName: string) {
+    super(
+      `${moduleName} is missing: TurboModuleRegistry has no native module of that name, so the ` +
+        `host's "m_init" cannot reach the module and the report screen cannot work. Add the ` +
+        `brisamo package to the host app (autolinking links its native side) and rebuild the app.`,
+    );
+    this.name = 'NativeModuleMissingError';
+  }
+}
+
 /**
  * Method channels over the host's `BrisamoChannel` TurboModule. Arguments, values and details
- * travel as JSON text. Without the native module (a host that does not provide it, or Jest)
- * the transport takes nothing and sends nothing.
+ * travel as JSON text. Without the native module (a host app built without it, or Jest) the
+ * transport takes nothing, sends nothing and says why in its `failure`.
  */
 export function createNativeTransport(nativeModule: Spec | null): ChannelTransport {
   if (nativeModule === null) {
-    return {listen() {}, send() {}};
+    return {listen() {}, send() {}, failure: new NativeModuleMissingError(NATIVE_CHANNEL_MODULE)};
   }
   const listeners = new Map<string, (call: NativeChannelCall) => void>();
   let subscribed = false;

@@ -1,0 +1,178 @@
+// A host app in a temporary folder, made the way a host team makes one: its package.json depends
+// on the packed tarball of this repository (`npm pack`) and on the peer packages, and the tarball
+// is unpacked into its node_modules. Every other package is this repository's own installed copy,
+// not a fresh install: the tree is rebuilt of hard links (folders are real, files are the same
+// files), because Metro, under a host's default configuration, cannot follow a symbolic link to a
+// folder outside the host's project (the link's target is not among the files it watches).
+import {spawnSync, type SpawnSyncOptions} from 'node:child_process';
+import {
+  copyFileSync,
+  linkSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  readlinkSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import {tmpdir} from 'node:os';
+import {join} from 'node:path';
+
+export const ROOT = join(__dirname, '..', '..');
+
+/** The parts of this repository's package.json that the host app reads. */
+export interface ModulePackage {
+  name: string;
+  version: string;
+  peerDependencies: Record<string, string>;
+  devDependencies: Record<string, string>;
+}
+
+export const MODULE_PACKAGE = JSON.parse(
+  readFileSync(join(ROOT, 'package.json'), 'utf8'),
+) as ModulePackage;
+
+export interface CommandResult {
+  status: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs a command and fails with its output when it does not exit with 0. */
+export function run(command: string, args: string[], options: SpawnSyncOptions): CommandResult {
+  const result = spawnSync(command, args, {encoding: 'utf8', maxBuffer: 64 << 20, ...options});
+  const output = {
+    status: result.status,
+    stdout: String(result.stdout),
+    stderr: String(result.stderr),
+  };
+  if (result.status !== 0) {
+    throw new Error(
+      `${command} ${args.join(' ')} failed (${result.status ?? result.signal ?? result.error}):\n` +
+        `${output.stdout}\n${output.stderr}`,
+    );
+  }
+  return output;
+}
+
+/**
+ * Rebuilds the tree at `from` under `to`: folders made anew, files hard-linked (copied where the
+ * two are on different devices), symbolic links kept as they are (node_modules/.bin).
+ */
+export function linkTree(from: string, to: string): void {
+  mkdirSync(to, {recursive: true});
+  for (const entry of readdirSync(from, {withFileTypes: true})) {
+    const source = join(from, entry.name);
+    const target = join(to, entry.name);
+    if (entry.isSymbolicLink()) symlinkSync(readlinkSync(source), target);
+    else if (entry.isDirectory()) linkTree(source, target);
+    else {
+      try {
+        linkSync(source, target);
+      } catch (failure) {
+        if ((failure as NodeJS.ErrnoException).code !== 'EXDEV') throw failure;
+        copyFileSync(source, target);
+      }
+    }
+  }
+}
+
+export interface HostApp {
+  /** The host app's root: package.json, index.js, metro.config.js, android/, ios/. */
+  readonly dir: string;
+  /** The tarball that `npm pack` made of this repository. */
+  readonly tarball: string;
+  /** The files in the tarball, relative to the package's root. */
+  readonly packedFiles: readonly string[];
+  /** Where the package was unpacked: <dir>/node_modules/brisamo. */
+  readonly packageDir: string;
+  /** A folder of its own for temporary files (Metro's cache). */
+  readonly tmp: string;
+  remove(): void;
+}
+
+/** The React Native CLI in the host's node_modules, as `npx react-native` would run it. */
+export function hostCli(app: HostApp, args: string[], env: NodeJS.ProcessEnv = {}): CommandResult {
+  return run(
+    process.execPath,
+    [join(app.dir, 'node_modules', '@react-native-community', 'cli', 'build', 'bin.js'), ...args],
+    {cwd: app.dir, env: {...process.env, ...env}},
+  );
+}
+
+/** The files of a host app, apart from node_modules: the least a host project has. */
+function writeHostProject(dir: string, tarballName: string): void {
+  const peers = Object.fromEntries(
+    Object.keys(MODULE_PACKAGE.peerDependencies).map(name => [
+      name,
+      MODULE_PACKAGE.devDependencies[name],
+    ]),
+  );
+  const tools = [
+    '@react-native-community/cli',
+    '@react-native/babel-preset',
+    '@react-native/metro-config',
+  ];
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify(
+      {
+        name: 'host-app',
+        version: '1.0.0',
+        private: true,
+        dependencies: {[MODULE_PACKAGE.name]: `file:${tarballName}`, ...peers},
+        devDependencies: Object.fromEntries(
+          tools.map(name => [name, MODULE_PACKAGE.devDependencies[name]]),
+        ),
+      },
+      null,
+      2,
+    ),
+    'index.js': "import 'brisamo';\n",
+    // React Native's default configuration and nothing else.
+    'metro.config.js':
+      "const {getDefaultConfig} = require('@react-native/metro-config');\n" +
+      'module.exports = getDefaultConfig(__dirname);\n',
+    'babel.config.js': "module.exports = {presets: ['module:@react-native/babel-preset']};\n",
+    'android/settings.gradle': "rootProject.name = 'HostApp'\ninclude ':app'\n",
+    'android/app/build.gradle': 'android {\n  namespace "com.example.host"\n}\n',
+    'android/app/src/main/AndroidManifest.xml':
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android" />\n',
+    'ios/Podfile': "target 'HostApp' do\n  config = use_native_modules!\nend\n",
+    'ios/HostApp.xcodeproj/project.pbxproj': '// !$*UTF8*$!\n{}\n',
+  };
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(join(dir, name, '..'), {recursive: true});
+    writeFileSync(join(dir, name), text);
+  }
+}
+
+/** Packs this repository, makes a host app around the tarball and returns it. */
+export function makeHostApp(): HostApp {
+  const base = mkdtempSync(join(tmpdir(), 'brisamo-host-'));
+  const dir = join(base, 'app');
+  const tmp = join(base, 'tmp');
+  mkdirSync(dir);
+  mkdirSync(tmp);
+  const [packed] = JSON.parse(
+    run('npm', ['pack', '--json', '--pack-destination', dir], {cwd: ROOT}).stdout,
+  ) as {filename: string; files: {path: string}[]}[];
+  const tarball = join(dir, packed.filename);
+  writeHostProject(dir, packed.filename);
+
+  const nodeModules = join(dir, 'node_modules');
+  linkTree(join(ROOT, 'node_modules'), nodeModules);
+  const packageDir = join(nodeModules, MODULE_PACKAGE.name);
+  rmSync(packageDir, {recursive: true, force: true});
+  mkdirSync(packageDir);
+  run('tar', ['-xzf', tarball, '-C', packageDir, '--strip-components=1'], {cwd: dir});
+  return {
+    dir,
+    tarball,
+    packedFiles: packed.files.map(file => file.path).sort(),
+    packageDir,
+    tmp,
+    remove: () => rmSync(base, {recursive: true, force: true}),
+  };
+}

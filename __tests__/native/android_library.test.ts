@@ -1,0 +1,106 @@
+// The Android library module as a host's build sees it: the Gradle file that React Native's
+// plugin and autolinking read, and imports that React Native 0.86.3 really has.
+import {readdirSync, readFileSync} from 'node:fs';
+import {dirname, join, relative} from 'node:path';
+import {PACKAGE_ROOT, readCodegenConfig} from '../../scripts/native_checks/android_codegen';
+import {readReactAndroidApi} from '../../scripts/native_checks/android_kotlin';
+
+const ANDROID = join(PACKAGE_ROOT, 'android');
+const REACT_ANDROID = join(dirname(require.resolve('react-native/package.json')), 'ReactAndroid');
+const GRADLE = readFileSync(join(ANDROID, 'build.gradle'), 'utf8');
+
+function sourceFiles(): string[] {
+  return readdirSync(join(ANDROID, 'src'), {withFileTypes: true, recursive: true})
+    .filter(entry => entry.isFile() && /\.(kt|java)$/.test(entry.name))
+    .map(entry => join(entry.parentPath, entry.name));
+}
+
+/** Every `import a.b.C` of android/'s sources, with the files that import it. */
+function imports(): Map<string, string[]> {
+  const found = new Map<string, string[]>();
+  for (const file of sourceFiles()) {
+    for (const [, name] of readFileSync(file, 'utf8').matchAll(
+      /^import ([\w.]+)(?: as \w+)?;?$/gm,
+    )) {
+      found.set(name, [...(found.get(name) ?? []), relative(PACKAGE_ROOT, file)]);
+    }
+  }
+  return found;
+}
+
+describe('android/build.gradle', () => {
+  it.each([
+    ['the Android library plugin', /^apply plugin: "com\.android\.library"$/m],
+    [
+      "React Native's plugin (library mode runs codegen)",
+      /^apply plugin: "com\.facebook\.react"$/m,
+    ],
+    [
+      'the Kotlin plugin where AGP does not build Kotlin',
+      /apply plugin: "org\.jetbrains\.kotlin\.android"/,
+    ],
+    ['the namespace of the Kotlin sources', /^\s+namespace "com\.brisamo\.channel"$/m],
+    [
+      'react-android, its version left to the host',
+      /implementation "com\.facebook\.react:react-android"$/m,
+    ],
+  ])('applies %s', (_what, pattern) => {
+    expect(GRADLE).toMatch(pattern);
+  });
+
+  it('names in react {} what package.json says, which the plugin takes first', () => {
+    const config = readCodegenConfig();
+    expect(GRADLE).toContain(`libraryName = "${config.name}"`);
+    expect(GRADLE).toContain(`codegenJavaPackageName = "${config.android.javaPackageName}"`);
+    expect(GRADLE).toContain(`jsRootDir = file("../${config.jsSrcsDir}")`);
+  });
+
+  it('is what autolinking makes of the package', () => {
+    const {dependencyConfig} = jest.requireActual('@react-native-community/cli-config-android') as {
+      dependencyConfig: (root: string, user: object) => Record<string, unknown> | null;
+    };
+    expect(dependencyConfig(PACKAGE_ROOT, {})).toMatchObject({
+      sourceDir: ANDROID,
+      packageImportPath: 'import com.brisamo.channel.BrisamoChannelPackage;',
+      packageInstance: 'new BrisamoChannelPackage()',
+      libraryName: 'BrisamoChannelSpec',
+      cmakeListsPath: join(ANDROID, 'build/generated/source/codegen/jni/CMakeLists.txt'),
+      isPureCxxDependency: false,
+    });
+  });
+});
+
+describe("android/'s imports", () => {
+  const api = readReactAndroidApi();
+
+  it('name only classes that React Native 0.86.3 has, in its sources and in its public API', () => {
+    const react = [...imports().keys()].filter(name => name.startsWith('com.facebook.react.'));
+    expect(react.length).toBeGreaterThan(0);
+    const missing = react.filter(name => {
+      const path = name.replace(/\./g, '/');
+      const inSources = ['kt', 'java'].some(ext => {
+        try {
+          readFileSync(join(REACT_ANDROID, 'src/main/java', `${path}.${ext}`));
+          return true;
+        } catch {
+          return false;
+        }
+      });
+      return !inSources || !api.has(path);
+    });
+    expect(missing).toEqual([]);
+  });
+
+  it('take nothing else but the Android SDK classes that the stubs stand for', () => {
+    const other = [...imports().keys()].filter(name => !name.startsWith('com.facebook.react.'));
+    // org.json is the Android SDK's (the Kotlin check runs Android's own implementation);
+    // android.util.Log is the one Android class used.
+    expect(other.sort()).toEqual([
+      'android.util.Log',
+      'org.json.JSONArray',
+      'org.json.JSONException',
+      'org.json.JSONObject',
+      'org.json.JSONTokener',
+    ]);
+  });
+});

@@ -1,0 +1,322 @@
+// The iOS library against React Native 0.86.3 as it is in node_modules: the pods' header layout,
+// the headers ios/ imports, the spec that codegen generates and the podspec.
+import {mkdtempSync, readFileSync, rmSync} from 'node:fs';
+import {tmpdir} from 'node:os';
+import {join} from 'node:path';
+import {
+  POD_HEADERS,
+  angleImports,
+  globToRegExp,
+  isReactHeader,
+  reactHeaderMap,
+} from '../../scripts/native_checks/ios_headers';
+import {
+  MODULE_NAME,
+  SPEC_BASE_CLASS,
+  SPEC_HEADER,
+  SPEC_PROTOCOL,
+  emittersCalled,
+  implementationSections,
+  interfaceSelectors,
+  iosCodegenProblems,
+  methodSelectors,
+  objcSources,
+  protocolSelectors,
+  runIosCodegen,
+} from '../../scripts/native_checks/ios_codegen';
+import {
+  type EvaluatedPodspec,
+  PODSPEC_CHECK_APT_PACKAGES,
+  evaluatePodspec,
+  findRuby,
+} from '../../scripts/native_checks/ios_podspec';
+
+const ROOT = join(__dirname, '..', '..');
+const RN = join(ROOT, 'node_modules', 'react-native');
+const IOS = join(ROOT, 'ios');
+const read = (...parts: string[]) => readFileSync(join(...parts), 'utf8');
+
+describe('the pod header table', () => {
+  it.each(POD_HEADERS.map(pod => [pod.pod, pod] as const))(
+    '%s: header folder and globs as its podspec writes them',
+    (_name, pod) => {
+      const podspec = read(RN, pod.podspec);
+      const subspec = pod.pod.split('/').slice(1).join('/');
+      if (pod.pod.startsWith('React-Core/')) {
+        // header_subspecs: `'Name' => 'glob',` entries of one hash.
+        expect(podspec).toContain(`'${subspec}'`);
+      } else if (podspec.includes('header_dir') && pod.headerDir !== 'RCTDeprecation') {
+        expect(podspec).toMatch(new RegExp(String.raw`header_dir\s*=\s*"${pod.headerDir}"`));
+      } else {
+        // No header_dir: CocoaPods uses the pod's name.
+        expect(podspec).not.toMatch(/\bheader_dir\s*=/);
+        expect(podspec).toMatch(new RegExp(String.raw`s\.name\s*=\s*"${pod.headerDir}"`));
+      }
+      for (const glob of [...pod.globs, ...(pod.exclude ?? [])]) {
+        expect(podspec).toMatch(
+          new RegExp(`["']${glob.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')}["']`),
+        );
+      }
+    },
+  );
+
+  it.each([
+    ['React/**/*.h', 'React/Base/RCTBridgeModule.h', true],
+    ['React/**/*.h', 'React/RCTTop.h', true],
+    ['React/**/*.h', 'ReactCommon/x.h', false],
+    ['ReactCommon/*.h', 'ReactCommon/a/b.h', false],
+    [
+      'Libraries/NativeAnimation/{Drivers/*,Nodes/*,*}.{h}',
+      'Libraries/NativeAnimation/Nodes/A.h',
+      true,
+    ],
+    [
+      'Libraries/NativeAnimation/{Drivers/*,Nodes/*,*}.{h}',
+      'Libraries/NativeAnimation/Other/A.h',
+      false,
+    ],
+    [
+      'Libraries/Blob/{RCTBlobManager,RCTFileReaderModule}.h',
+      'Libraries/Blob/RCTBlobManager.h',
+      true,
+    ],
+    [
+      'Libraries/Blob/{RCTBlobManager,RCTFileReaderModule}.h',
+      'Libraries/Blob/RCTBlobOther.h',
+      false,
+    ],
+  ])('glob %s matches %s: %s', (glob, path, matches) => {
+    expect(globToRegExp(glob).test(path)).toBe(matches);
+  });
+
+  it.each([
+    ['React/RCTBridgeModule.h', 'React/Base/RCTBridgeModule.h'],
+    ['React/RCTDeviceInfo.h', 'React/CoreModules/RCTDeviceInfo.h'],
+    ['ReactCommon/RCTTurboModule.h', 'nativemodule/core/platform/ios/ReactCommon/RCTTurboModule.h'],
+    ['ReactCommon/CallInvoker.h', 'callinvoker/ReactCommon/CallInvoker.h'],
+    ['jsi/jsi.h', 'ReactCommon/jsi/jsi/jsi.h'],
+    ['react/bridging/EventEmitter.h', 'ReactCommon/react/bridging/EventEmitter.h'],
+  ])('<%s> is %s', (header, file) => {
+    expect(reactHeaderMap(RN).get(header)).toMatch(new RegExp(`${file.replace(/[./]/g, '\\$&')}$`));
+  });
+
+  // Headers in the wrong pod's folder: the import a wrong guess would write.
+  it.each([
+    'ReactCommon/RCTBridgeModule.h',
+    'React/RCTTurboModule.h',
+    'React/jsi.h',
+    'React/RCTNoSuchHeader.h',
+  ])('<%s> does not exist', header => {
+    expect(reactHeaderMap(RN).has(header)).toBe(false);
+  });
+});
+
+describe('React headers imported in ios/', () => {
+  const imports = objcSources(IOS).flatMap(file =>
+    angleImports(read(IOS, file))
+      .filter(found => isReactHeader(found.header))
+      .map(found => [`${file}:${found.line}`, found.header] as const),
+  );
+
+  it('imports React through its headers', () => {
+    expect(imports.map(([, header]) => header)).toEqual(
+      expect.arrayContaining(['React/RCTInvalidating.h']),
+    );
+  });
+
+  it.each(imports)('%s <%s> exists in React Native 0.86.3', (_where, header) => {
+    expect(reactHeaderMap(RN).has(header)).toBe(true);
+  });
+});
+
+describe('the generated spec and BrisamoChannel.mm', () => {
+  let outputDir: string;
+  let codegenDir: string;
+  let specHeader: string;
+  const channelMm = read(IOS, 'BrisamoChannel.mm');
+
+  beforeAll(() => {
+    outputDir = mkdtempSync(join(tmpdir(), 'brisamo-ios-codegen-'));
+    codegenDir = runIosCodegen(RN, ROOT, outputDir);
+    specHeader = read(codegenDir, SPEC_HEADER);
+  }, 60_000);
+  afterAll(() => rmSync(outputDir, {recursive: true, force: true}));
+
+  it('codegen generates the spec header with the protocol and the base class', () => {
+    expect(iosCodegenProblems(outputDir, false)).toEqual([]);
+  });
+
+  it('the output check names what is missing', () => {
+    const empty = mkdtempSync(join(tmpdir(), 'brisamo-ios-empty-'));
+    try {
+      expect(iosCodegenProblems(empty)).toEqual([
+        expect.stringContaining(`no ${SPEC_HEADER}`),
+        expect.stringContaining('no RCTModuleProviders.mm'),
+      ]);
+    } finally {
+      rmSync(empty, {recursive: true, force: true});
+    }
+  });
+
+  it('BrisamoChannel implements exactly the protocol methods, in its NativeBrisamoChannelSpec section', () => {
+    const declared = protocolSelectors(specHeader, SPEC_PROTOCOL);
+    const implemented = implementationSections(channelMm, 'BrisamoChannel').get(SPEC_PROTOCOL);
+    expect(declared).toEqual([
+      'startListening:',
+      'replySuccess:callId:valueJson:',
+      'replyError:callId:code:message:detailsJson:',
+      'replyEmpty:callId:',
+      'invoke:method:argsJson:',
+    ]);
+    expect([...(implemented ?? [])].sort()).toEqual([...(declared ?? [])].sort());
+  });
+
+  it('every other method of BrisamoChannel is one that React Native or BrisamoHost calls', () => {
+    const rnProtocols = [
+      protocolSelectors(read(RN, 'React/Base/RCTBridgeModule.h'), 'RCTBridgeModule'),
+      protocolSelectors(
+        read(RN, 'ReactCommon/react/nativemodule/core/platform/ios/ReactCommon/RCTTurboModule.h'),
+        'RCTModuleProvider',
+      ),
+      protocolSelectors(read(RN, 'React/Base/RCTInvalidating.h'), 'RCTInvalidating'),
+      protocolSelectors(read(IOS, 'BrisamoHostInternal.h'), 'BrisamoCallEmitter'),
+    ];
+    const known = new Set(rnProtocols.flatMap(selectors => selectors ?? []));
+    const others = [...implementationSections(channelMm, 'BrisamoChannel')]
+      .filter(([section]) => section !== SPEC_PROTOCOL)
+      .flatMap(([, selectors]) => selectors);
+    expect(others).toEqual(
+      expect.arrayContaining(['+requiresMainQueueSetup', 'getTurboModule:', 'invalidate']),
+    );
+    expect(others.filter(selector => !known.has(selector))).toEqual([]);
+  });
+
+  it('the events BrisamoChannel emits are the base class emitters', () => {
+    const emitters = interfaceSelectors(specHeader, SPEC_BASE_CLASS) ?? [];
+    expect(emittersCalled(channelMm)).toEqual(['emitOnCall:']);
+    expect(emitters).toContain('emitOnCall:');
+  });
+});
+
+describe('the Objective-C selector reader', () => {
+  it.each([
+    ['- (void)startListening:(NSString *)channel;', ['startListening:']],
+    ['- (void)invalidate\n{\n}', ['invalidate']],
+    ['+ (BOOL)requiresMainQueueSetup;', ['+requiresMainQueueSetup']],
+    [
+      '- (void)replyError:(NSString *)channel\n  callId:(double)callId\n  message:(NSString * _Nullable)message;',
+      ['replyError:callId:message:'],
+    ],
+    ['- (void)run:(void (^)(NSString *kind))block NS_SWIFT_NAME(run(_:));', ['run:']],
+    [
+      '- (std::shared_ptr<facebook::react::TurboModule>)getTurboModule:\n    (const facebook::react::ObjCTurboModule::InitParams &)params;',
+      ['getTurboModule:'],
+    ],
+    ['{\n- (void)notAMethod;\n}\n- (void)a;', ['a']],
+  ])('%j gives %j', (source, selectors) => {
+    expect(methodSelectors(source)).toEqual(selectors);
+  });
+
+  it('reads a protocol past its forward declaration, and a class past its instance variables', () => {
+    const source = [
+      '@protocol P;',
+      '@interface C : NSObject {',
+      '  int _x;',
+      '}',
+      '- (void)c;',
+      '@end',
+      '@protocol P <NSObject>',
+      '- (void)p;',
+      '@end',
+      '@implementation C {',
+      '  BOOL _y;',
+      '}',
+      '- (void)c {}',
+      '#pragma mark - P',
+      '- (void)p {}',
+      '@end',
+    ].join('\n');
+    expect(protocolSelectors(source, 'P')).toEqual(['p']);
+    expect(interfaceSelectors(source, 'C')).toEqual(['c']);
+    expect([...implementationSections(source, 'C')]).toEqual([
+      ['', ['c']],
+      ['P', ['p']],
+    ]);
+    expect(protocolSelectors(source, 'Q')).toBeNull();
+    // A macro that holds an @end (as RCT_EXTERN_REMAP_MODULE does) does not end the protocol.
+    const withMacro =
+      '@protocol M <NSObject>\n#define X(a) \\\n  a @end \\\n  @interface a\n- (void)m;\n@end';
+    expect(protocolSelectors(withMacro, 'M')).toEqual(['m']);
+  });
+});
+
+describe('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
+  const pkg = JSON.parse(read(ROOT, 'package.json')) as {
+    name: string;
+    version: string;
+    license?: string;
+    codegenConfig: {ios: {modulesProvider: Record<string, string>}};
+  };
+  let podspec: EvaluatedPodspec;
+
+  beforeAll(() => {
+    const ruby = findRuby();
+    if (ruby === null) {
+      throw new Error(
+        `The podspec check needs Ruby: apt-get install --no-install-recommends ${PODSPEC_CHECK_APT_PACKAGES.join(' ')} (.ci/run installs it)`,
+      );
+    }
+    podspec = evaluatePodspec(ruby, join(ROOT, 'brisamo.podspec'));
+  });
+
+  it('takes its name, version and license from package.json', () => {
+    expect(podspec.values).toMatchObject({
+      name: pkg.name,
+      version: pkg.version,
+      license: pkg.license ?? null,
+    });
+  });
+
+  it('takes every source of ios/ and keeps the C++ and internal headers private', () => {
+    const glob = podspec.values.source_files as string;
+    expect(glob).toBe('ios/**/*.{h,m,mm}');
+    for (const file of objcSources(IOS)) {
+      expect(globToRegExp(glob).test(`ios/${file}`)).toBe(true);
+    }
+    const privateHeaders = podspec.values.private_header_files as string[];
+    expect([...privateHeaders].sort()).toEqual([
+      'ios/BrisamoChannel.h',
+      'ios/BrisamoHostInternal.h',
+    ]);
+    // Public headers are what Swift imports (the pod defines a module): no C++ in them.
+    expect(podspec.values.pod_target_xcconfig).toEqual({DEFINES_MODULE: 'YES'});
+    const publicHeaders = objcSources(IOS).filter(
+      file => file.endsWith('.h') && !privateHeaders.includes(`ios/${file}`),
+    );
+    expect(publicHeaders).toEqual(['BrisamoHost.h']);
+  });
+
+  it('asks for the iOS version that React Native 0.86 supports at least', () => {
+    const helpers = read(RN, 'scripts', 'cocoapods', 'helpers.rb');
+    const minimum = /def self\.min_ios_version_supported\s*\n\s*return '([\d.]+)'/.exec(
+      helpers,
+    )?.[1];
+    expect(minimum).toBe('15.1');
+    expect(podspec.values.platforms).toEqual({ios: minimum});
+  });
+
+  it("hands itself to React Native's install_modules_dependencies, once", () => {
+    expect(podspec.installModulesDependencies).toEqual([true]);
+    expect(read(RN, 'scripts', 'react_native_pods.rb')).toMatch(
+      /def install_modules_dependencies\(spec/,
+    );
+  });
+
+  it("codegenConfig's modulesProvider names a class of ios/ that registers under that name", () => {
+    expect(pkg.codegenConfig.ios.modulesProvider).toEqual({[MODULE_NAME]: 'BrisamoChannel'});
+    expect(read(IOS, 'BrisamoChannel.h')).toMatch(
+      new RegExp(String.raw`@interface BrisamoChannel : ${SPEC_BASE_CLASS} <${SPEC_PROTOCOL}>`),
+    );
+    expect(read(IOS, 'BrisamoChannel.mm')).toContain(`RCT_EXPORT_MODULE(${MODULE_NAME})`);
+  });
+});

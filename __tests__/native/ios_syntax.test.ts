@@ -1,0 +1,108 @@
+// clang's front end over ios/, with React Native 0.86.3's real headers and the spec that codegen
+// generates here (scripts/native_checks/ios_clang.ts says what stands in for Apple's SDK). The
+// tools come from Debian (.ci/run installs them); without them every test here fails and says so.
+import {copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync} from 'node:fs';
+import {tmpdir} from 'node:os';
+import {join} from 'node:path';
+import {
+  type ClangHarness,
+  checkSyntax,
+  findClangTools,
+  prepareClangHarness,
+} from '../../scripts/native_checks/ios_clang';
+import {SPEC_NAME, objcSources, runIosCodegen} from '../../scripts/native_checks/ios_codegen';
+
+const ROOT = join(__dirname, '..', '..');
+const RN = join(ROOT, 'node_modules', 'react-native');
+const IOS = join(ROOT, 'ios');
+
+jest.setTimeout(60_000);
+
+let workDir: string;
+let codegenDir: string;
+let harness: ClangHarness;
+
+beforeAll(() => {
+  const tools = findClangTools();
+  if (!tools.ok) {
+    throw new Error(`The Objective-C check cannot run: ${tools.missing}`);
+  }
+  workDir = mkdtempSync(join(tmpdir(), 'brisamo-ios-clang-'));
+  codegenDir = runIosCodegen(RN, ROOT, join(workDir, 'codegen'));
+  harness = prepareClangHarness(tools, RN, codegenDir, IOS, workDir);
+});
+afterAll(() => {
+  if (workDir) rmSync(workDir, {recursive: true, force: true});
+});
+
+describe('clang -fsyntax-only', () => {
+  it("accepts codegen's own output for the spec, so the stand-ins cover what React's headers need", () => {
+    const result = checkSyntax(harness, join(codegenDir, SPEC_NAME, `${SPEC_NAME}-generated.mm`));
+    expect(result.output).toBe('');
+    expect(result.ok).toBe(true);
+  });
+
+  it.each(objcSources(IOS))('accepts ios/%s with no warning', file => {
+    const result = checkSyntax(harness, join(IOS, file));
+    expect(result.output).toBe('');
+    expect(result.ok).toBe(true);
+  });
+
+  // Faults that a device build would report, each made in a copy of ios/: the check must see them.
+  it.each([
+    [
+      'a protocol method misspelled',
+      'BrisamoChannel.mm',
+      '- (void)replyEmpty:(NSString *)channel callId:(double)callId',
+      '- (void)replyEmpty:(NSString *)channel callID:(double)callId',
+      "method 'replyEmpty:callId:' in protocol 'NativeBrisamoChannelSpec' not implemented",
+    ],
+    [
+      'an event the spec does not have',
+      'BrisamoChannel.mm',
+      '[self emitOnCall:call];',
+      '[self emitOnMessage:call];',
+      "no visible @interface for 'BrisamoChannel' declares the selector 'emitOnMessage:'",
+    ],
+    [
+      'the JSI class misnamed',
+      'BrisamoChannel.mm',
+      'std::make_shared<NativeBrisamoChannelSpecJSI>(params)',
+      'std::make_shared<NativeBrisamoChannelJSI>(params)',
+      "unknown type name 'NativeBrisamoChannelJSI'",
+    ],
+    [
+      'a Swift name with the wrong number of labels',
+      'BrisamoHost.h',
+      'NS_SWIFT_NAME(showDialog(message:show:))',
+      'NS_SWIFT_NAME(showDialog(message:))',
+      'too few parameters in the signature specified by the',
+    ],
+    [
+      'a Foundation method that does not exist',
+      'BrisamoHost.m',
+      '[NSJSONSerialization dataWithJSONObject:value options:0 error:&error]',
+      '[NSJSONSerialization dataWithObject:value options:0 error:&error]',
+      "no known class method for selector 'dataWithObject:options:error:'",
+    ],
+    [
+      'nil for a parameter that may not be nil',
+      'BrisamoChannel.mm',
+      '[BrisamoHost emitter:self didStartListening:channel]',
+      '[BrisamoHost emitter:self didStartListening:nil]',
+      'null passed to a callee that requires a non-null argument',
+    ],
+  ])('reports %s', (_fault, file, original, faulty, diagnostic) => {
+    const copy = mkdtempSync(join(workDir, 'fault-'));
+    for (const source of objcSources(IOS)) {
+      copyFileSync(join(IOS, source), join(copy, source));
+    }
+    const text = readFileSync(join(IOS, file), 'utf8');
+    expect(text).toContain(original);
+    writeFileSync(join(copy, file), text.replace(original, faulty));
+    const checked = file.endsWith('.h') ? file.replace(/\.h$/, '.m') : file;
+    const result = checkSyntax(harness, join(copy, checked));
+    expect(result.ok).toBe(false);
+    expect(result.output).toContain(diagnostic);
+  });
+});

@@ -1,0 +1,72 @@
+package com.brisamo.channel
+
+import android.util.Log
+import com.facebook.react.bridge.Arguments
+import com.facebook.react.bridge.ReactApplicationContext
+import com.facebook.react.module.annotations.ReactModule
+
+/**
+ * The TurboModule `BrisamoChannel`: the module's JS side talks to [BrisamoHost] through it.
+ * React Native calls its methods on the native-modules thread. Nothing here throws back into
+ * React Native: a failure is logged and the call dropped.
+ */
+@ReactModule(name = BrisamoChannelModule.NAME)
+internal class BrisamoChannelModule(reactContext: ReactApplicationContext) :
+    NativeBrisamoChannelSpec(reactContext) {
+
+  private val host: HostChannel = BrisamoHost.channel
+
+  // emitOnCall is protected, so the endpoint lives in the module's own body.
+  private val endpoint =
+      object : CallEndpoint {
+        override fun emitCall(channel: String, callId: Double, method: String, argsJson: String) {
+          // A fresh map each time: a native map is consumed when it is sent.
+          val event = Arguments.createMap()
+          event.putString("channel", channel)
+          event.putDouble("callId", callId)
+          event.putString("method", method)
+          event.putString("argsJson", argsJson)
+          emitOnCall(event)
+        }
+      }
+
+  override fun startListening(channel: String) = guard("startListening") {
+    host.startListening(endpoint, channel)
+  }
+
+  override fun replySuccess(channel: String, callId: Double, valueJson: String) =
+      guard("replySuccess") { host.reply(endpoint, callId, BrisamoReply.Success) }
+
+  override fun replyError(
+      channel: String,
+      callId: Double,
+      code: String,
+      message: String?,
+      detailsJson: String,
+  ) = guard("replyError") { host.reply(endpoint, callId, BrisamoReply.Error(code, message)) }
+
+  override fun replyEmpty(channel: String, callId: Double) = guard("replyEmpty") {
+    host.reply(endpoint, callId, BrisamoReply.Empty)
+  }
+
+  override fun invoke(channel: String, method: String, argsJson: String) = guard("invoke") {
+    host.receive(channel, method, argsJson)
+  }
+
+  override fun invalidate() {
+    guard("invalidate") { host.detach(endpoint) }
+    super.invalidate()
+  }
+
+  private inline fun guard(what: String, block: () -> Unit) {
+    try {
+      block()
+    } catch (failure: Exception) {
+      Log.e(HostChannel.TAG, "$what failed; the call is dropped", failure)
+    }
+  }
+
+  companion object {
+    const val NAME: String = NativeBrisamoChannelSpec.NAME
+  }
+}

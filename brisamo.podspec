@@ -1,0 +1,29 @@
+require "json"
+
+package = JSON.parse(File.read(File.join(__dir__, "package.json")))
+repository = package["repository"].is_a?(Hash) ? package["repository"]["url"] : package["repository"]
+
+Pod::Spec.new do |s|
+  s.name         = "brisamo"
+  s.version      = package["version"]
+  s.summary      = package["description"]
+  s.license      = package["license"]
+  s.authors      = package["author"] || "Brisamo developers"
+  s.homepage     = package["homepage"] || repository || "https://www.npmjs.com/package/brisamo"
+  # React Native 0.86's min_ios_version_supported (scripts/cocoapods/helpers.rb).
+  s.platforms    = { :ios => "15.1" }
+  # Hosts take the pod from node_modules (`use_native_modules!` adds it with :path), so the source
+  # below is only read by tools that fetch a pod on their own.
+  s.source       = { :git => repository.to_s, :tag => "v#{s.version}" }
+
+  s.source_files = "ios/**/*.{h,m,mm}"
+  # BrisamoHost.h is the host's API; the TurboModule's header is C++ (it imports the generated
+  # spec), so it stays out of the module that Swift imports.
+  s.private_header_files = "ios/BrisamoChannel.h", "ios/BrisamoHostInternal.h"
+  s.pod_target_xcconfig = { "DEFINES_MODULE" => "YES" }
+
+  # React Native's dependencies for a TurboModule: React-Core, ReactCodegen (which holds the
+  # BrisamoChannelSpec that codegen generated from this package's codegenConfig), ReactCommon
+  # and the C++ language settings.
+  install_modules_dependencies(s)
+end

@@ -1,0 +1,22 @@
+// Types of the package's entry, index.js (package.json "types"). Written by hand so that a host's
+// TypeScript reads only these lines, not the module's sources under its own compiler settings;
+// __tests__/host/entry_types.test.ts holds them against what the sources export.
+
+/**
+ * The app key under which importing the package registers the module's root with AppRegistry;
+ * the host starts it under this name.
+ */
+export declare const APP_KEY: 'Brisamo';
+
+/** Route names a host may start the module on (the initial property `initialRoute`). */
+export declare const RouteName: {
+  /** The home screen. */
+  readonly root: '/';
+  /** The report detail screen, with the home screen beneath it. */
+  readonly covReportDetail: '/cov_report_detail';
+};
+
+/** The initial properties of the module's root; absent `initialRoute` means "/". */
+export interface BrisamoInitialProps {
+  initialRoute?: string;
+}

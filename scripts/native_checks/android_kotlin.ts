@@ -1,0 +1,319 @@
+// Compiles the library's Kotlin (android/) with kotlinc from the `kotlin-compiler` npm package,
+// against the stubs in android_stubs/ and the Java spec that codegen generates, and runs the
+// module on a plain JVM through android_stubs/driver. Needs a JDK (Debian's
+// openjdk-17-jdk-headless) and Android's org.json (Debian's libandroid-json-java). The compiled
+// classes are cached under node_modules/.cache by a hash of every input, so a second run with
+// unchanged sources compiles nothing.
+import {spawnSync} from 'node:child_process';
+import {createHash} from 'node:crypto';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+} from 'node:fs';
+import {dirname, join, relative} from 'node:path';
+import {PACKAGE_ROOT, runAndroidCodegen} from './android_codegen';
+
+export const STUBS_DIR = join(__dirname, 'android_stubs');
+export const ANDROID_SOURCES = join(PACKAGE_ROOT, 'android', 'src', 'main', 'java');
+/** Android's own org.json, as Debian packages it. */
+export const ANDROID_JSON_JAR = '/usr/share/java/com.android.json.jar';
+/** React Native 0.86's Kotlin version (react-native/gradle/libs.versions.toml). */
+export const KOTLIN_HOME = dirname(require.resolve('kotlin-compiler/package.json'));
+const CACHE_ROOT = join(PACKAGE_ROOT, 'node_modules', '.cache', 'brisamo-android-kotlin');
+
+/** A failure to set up or run a compiler, with its output. */
+export class NativeCheckError extends Error {
+  override name = 'NativeCheckError';
+}
+
+export interface Jdk {
+  home: string;
+  tool(name: 'java' | 'javac' | 'javap'): string;
+}
+
+/** A JDK 17 (kotlinc 2.1 and React Native's build use 17), else JAVA_HOME's, else null. */
+export function findJdk(): Jdk | null {
+  const jvmRoot = '/usr/lib/jvm';
+  const candidates = [
+    ...(existsSync(jvmRoot)
+      ? readdirSync(jvmRoot)
+          .filter(name => /^java-17-openjdk/.test(name))
+          .map(name => join(jvmRoot, name))
+      : []),
+    process.env.JAVA_HOME,
+  ];
+  for (const home of candidates) {
+    if (home !== undefined && existsSync(join(home, 'bin', 'javac'))) {
+      return {home, tool: name => join(home, 'bin', name)};
+    }
+  }
+  return null;
+}
+
+/** What the check needs from the machine, or a line saying what to install. */
+export function missingPrerequisite(): string | null {
+  if (findJdk() === null) return 'a JDK 17 (apt-get install openjdk-17-jdk-headless)';
+  if (!existsSync(ANDROID_JSON_JAR)) {
+    return `Android's org.json at ${ANDROID_JSON_JAR} (apt-get install libandroid-json-java)`;
+  }
+  return null;
+}
+
+function filesUnder(dir: string, pattern: RegExp): string[] {
+  return readdirSync(dir, {withFileTypes: true, recursive: true})
+    .filter(entry => entry.isFile() && pattern.test(entry.name))
+    .map(entry => join(entry.parentPath, entry.name))
+    .sort();
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, input?: string): string {
+  const result = spawnSync(command, args, {env, input, encoding: 'utf8', maxBuffer: 64 << 20});
+  if (result.error !== undefined) throw new NativeCheckError(`${command}: ${result.error.message}`);
+  if (result.status !== 0) {
+    throw new NativeCheckError(
+      `${relative(PACKAGE_ROOT, command)} failed (${result.status}):\n${result.stdout}${result.stderr}`,
+    );
+  }
+  return result.stdout;
+}
+
+export interface CompiledAndroid {
+  /** Classes of the stubs written in Kotlin. */
+  kotlinStubs: string;
+  /** Classes of the stubs written in Java, and of the generated spec. */
+  javaStubs: string;
+  /** Classes of android/ and of the driver. */
+  app: string;
+  /** The generated Java spec that was compiled. */
+  specSource: string;
+  /** Everything the driver needs at run time. */
+  classpath: string[];
+  jdk: Jdk;
+}
+
+/**
+ * Generates the spec, then compiles: the Kotlin stubs (kotlinc, with the Java stubs as sources
+ * it may refer to), the Java stubs and the spec (javac), and android/ with the driver (kotlinc,
+ * warnings as errors). Throws NativeCheckError with the compiler's output on any failure.
+ */
+export function compileAndroid(): CompiledAndroid {
+  const jdk = findJdk();
+  const missing = missingPrerequisite();
+  if (jdk === null || missing !== null) throw new NativeCheckError(`missing: ${missing}`);
+
+  mkdirSync(CACHE_ROOT, {recursive: true});
+  const scratch = join(CACHE_ROOT, `tmp-${process.pid}-${Date.now()}`);
+  let specSource: string;
+  try {
+    specSource = runAndroidCodegen(join(scratch, 'codegen'));
+  } catch (failure) {
+    rmSync(scratch, {recursive: true, force: true});
+    throw failure;
+  }
+
+  const kotlinStubSources = filesUnder(join(STUBS_DIR, 'kotlin'), /\.kt$/);
+  const javaStubSources = filesUnder(join(STUBS_DIR, 'java'), /\.java$/);
+  const driverSources = filesUnder(join(STUBS_DIR, 'driver'), /\.kt$/);
+  const appSources = filesUnder(ANDROID_SOURCES, /\.(kt|java)$/);
+  const hash = createHash('sha256');
+  hash.update(`${KOTLIN_HOME}\n${jdk.home}\n`);
+  for (const file of [...kotlinStubSources, ...javaStubSources, ...driverSources, ...appSources]) {
+    hash
+      .update(`${relative(PACKAGE_ROOT, file)}\n`)
+      .update(readFileSync(file))
+      .update('\n');
+  }
+  // The spec is generated into a scratch folder: its text counts, not its path.
+  hash.update('NativeBrisamoChannelSpec.java\n').update(readFileSync(specSource));
+  const target = join(CACHE_ROOT, hash.digest('hex').slice(0, 24));
+  const out = {
+    kotlinStubs: join(target, 'kotlin-stubs'),
+    javaStubs: join(target, 'java-stubs'),
+    app: join(target, 'app'),
+  };
+  const stdlib = join(KOTLIN_HOME, 'lib', 'kotlin-stdlib.jar');
+  const result: CompiledAndroid = {
+    ...out,
+    specSource: join(target, 'NativeBrisamoChannelSpec.java'),
+    classpath: [out.app, out.kotlinStubs, out.javaStubs, ANDROID_JSON_JAR, stdlib],
+    jdk,
+  };
+  try {
+    if (!existsSync(target)) {
+      const staged = join(scratch, 'result');
+      compileInto(staged, jdk, {
+        kotlinStubSources,
+        javaStubSources,
+        appSources,
+        driverSources,
+        specSource,
+      });
+      try {
+        renameSync(staged, target);
+      } catch {
+        // Another worker finished the same inputs first; its classes are the same.
+      }
+      // Classes of earlier inputs are of no further use.
+      for (const entry of readdirSync(CACHE_ROOT)) {
+        const path = join(CACHE_ROOT, entry);
+        if (path !== target && !entry.startsWith('tmp-'))
+          rmSync(path, {recursive: true, force: true});
+      }
+    }
+  } finally {
+    rmSync(scratch, {recursive: true, force: true});
+  }
+  return result;
+}
+
+interface Sources {
+  kotlinStubSources: string[];
+  javaStubSources: string[];
+  appSources: string[];
+  driverSources: string[];
+  specSource: string;
+}
+
+function compileInto(staged: string, jdk: Jdk, sources: Sources): void {
+  const env = {...process.env, JAVA_HOME: jdk.home, JAVA_OPTS: '-Xmx1g -Xms128M'};
+  const kotlinc = join(KOTLIN_HOME, 'bin', 'kotlinc');
+  const stdlib = join(KOTLIN_HOME, 'lib', 'kotlin-stdlib.jar');
+  const out = {
+    kotlinStubs: join(staged, 'kotlin-stubs'),
+    javaStubs: join(staged, 'java-stubs'),
+    app: join(staged, 'app'),
+  };
+  // React Native compiles its Kotlin with -Xjvm-default=all (ReactAndroid/build.gradle.kts).
+  run(
+    'bash',
+    [
+      kotlinc,
+      '-nowarn',
+      '-jvm-target',
+      '17',
+      '-Xjvm-default=all',
+      '-d',
+      out.kotlinStubs,
+      ...sources.kotlinStubSources,
+      ...sources.javaStubSources,
+    ],
+    env,
+  );
+  run(
+    jdk.tool('javac'),
+    [
+      '-nowarn',
+      '--release',
+      '17',
+      '-d',
+      out.javaStubs,
+      '-cp',
+      [out.kotlinStubs, stdlib].join(':'),
+      ...sources.javaStubSources,
+      sources.specSource,
+    ],
+    env,
+  );
+  run(
+    'bash',
+    [
+      kotlinc,
+      '-Werror',
+      '-jvm-target',
+      '17',
+      '-d',
+      out.app,
+      '-cp',
+      [out.kotlinStubs, out.javaStubs, ANDROID_JSON_JAR].join(':'),
+      ...sources.appSources,
+      ...sources.driverSources,
+    ],
+    env,
+  );
+  copyFileSync(sources.specSource, join(staged, 'NativeBrisamoChannelSpec.java'));
+}
+
+/** Runs the driver with one JSON command per line; returns each command's output lines. */
+export function runDriver(compiled: CompiledAndroid, commands: object[]): string[][] {
+  const stdout = run(
+    compiled.jdk.tool('java'),
+    ['-cp', compiled.classpath.join(':'), 'com.brisamo.channel.ChannelDriverKt'],
+    process.env,
+    commands.map(command => JSON.stringify(command)).join('\n') + '\n',
+  );
+  const blocks = stdout.split(/^--$/m).map(block => block.split('\n').filter(line => line !== ''));
+  return blocks.slice(0, commands.length);
+}
+
+/** `javap -protected -s` of classes, as `class -> Set("name descriptor")`. */
+export function publicMembers(
+  jdk: Jdk,
+  classDir: string,
+  classNames: string[],
+): Map<string, Set<string>> {
+  const text = run(
+    jdk.tool('javap'),
+    ['-protected', '-s', '-cp', classDir, ...classNames],
+    process.env,
+  );
+  const members = new Map<string, Set<string>>();
+  let current: Set<string> | null = null;
+  let pending: string | null = null;
+  for (const line of text.split('\n')) {
+    const header = /^\S.*\b(?:class|interface)\s+([\w.$]+)/.exec(line);
+    if (header !== null && !line.startsWith('Compiled from')) {
+      current = new Set();
+      members.set(header[1].replace(/\./g, '/'), current);
+      continue;
+    }
+    const descriptor = /^\s+descriptor: (\S+)/.exec(line);
+    if (descriptor !== null && pending !== null && current !== null) {
+      current.add(`${pending} ${descriptor[1]}`);
+      pending = null;
+      continue;
+    }
+    const member = /^\s+(?:[\w.$<>,[\]? ]+\s)?([\w.$]+)(\(.*\))?(?: throws [\w.$, ]+)?;$/.exec(
+      line,
+    );
+    if (member !== null && current !== null && !/^\s+static \{\};$/.test(line)) {
+      const className = [...members.keys()].at(-1) ?? '';
+      const isConstructor = member[2] !== undefined && member[1].replace(/\./g, '/') === className;
+      pending = isConstructor ? '<init>' : member[1];
+    }
+  }
+  return members;
+}
+
+/** The class files under `classDir` whose binary names start with `prefix` (a/b/C form). */
+export function classesUnder(classDir: string, prefix: string): string[] {
+  return filesUnder(classDir, /\.class$/)
+    .map(file => relative(classDir, file).replace(/\.class$/, ''))
+    .filter(name => name.startsWith(prefix));
+}
+
+/** ReactAndroid.api as `class -> Set("name descriptor")` for every listed class. */
+export function readReactAndroidApi(): Map<string, Set<string>> {
+  const reactNativeDir = dirname(require.resolve('react-native/package.json'));
+  const text = readFileSync(
+    join(reactNativeDir, 'ReactAndroid', 'api', 'ReactAndroid.api'),
+    'utf8',
+  );
+  const api = new Map<string, Set<string>>();
+  let current: Set<string> | null = null;
+  for (const line of text.split('\n')) {
+    const header = /^(?:public|protected).*?\bclass ([\w/$]+)/.exec(line);
+    if (header !== null) {
+      current = new Set();
+      api.set(header[1], current);
+      continue;
+    }
+    const member = /^\t(?:public|protected)\b.*?\b(?:fun|field) ([\w$<>-]+) (\S+)$/.exec(line);
+    if (member !== null && current !== null) current.add(`${member[1]} ${member[2]}`);
+  }
+  return api;
+}

@@ -1,0 +1,227 @@
+// A compile check of ios/ without Xcode: clang's front end (-fsyntax-only: parse, types, ARC and
+// protocol conformance, no code) over React Native 0.86's own headers from node_modules, with
+// GNUstep's Foundation standing in for Apple's. What Apple's SDK has and GNUstep lacks comes from
+// the few declarations below, each as Apple's headers write it; UIKit is only named, never used.
+import {spawnSync} from 'node:child_process';
+import {existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync} from 'node:fs';
+import {join} from 'node:path';
+import {writeHeaderTree} from './ios_headers';
+
+/** Debian packages that bring the check's tools: clang, and GNUstep's Foundation headers. */
+export const IOS_CHECK_APT_PACKAGES = ['clang', 'libgnustep-base-dev'] as const;
+
+const GNUSTEP_HEADERS = '/usr/include/GNUstep';
+
+/** The tools the check runs on, or why they are missing. */
+export type ClangTools =
+  | {ok: true; clang: string; gnustepHeaders: string; objcRuntimeHeaders: string}
+  | {ok: false; missing: string};
+
+function onPath(name: string): string | null {
+  const found = spawnSync('sh', ['-c', `command -v ${name}`], {encoding: 'utf8'});
+  return found.status === 0 ? found.stdout.trim() : null;
+}
+
+/** The Objective-C runtime headers that Debian's GNUstep is built on (GCC's libobjc). */
+function gccObjcHeaders(): string | null {
+  const gcc = spawnSync('gcc', ['-print-file-name=include'], {encoding: 'utf8'});
+  const candidates = gcc.status === 0 ? [gcc.stdout.trim()] : [];
+  const gccRoot = '/usr/lib/gcc';
+  if (existsSync(gccRoot)) {
+    for (const triple of readdirSync(gccRoot)) {
+      for (const version of readdirSync(join(gccRoot, triple))) {
+        candidates.push(join(gccRoot, triple, version, 'include'));
+      }
+    }
+  }
+  return candidates.find(dir => existsSync(join(dir, 'objc', 'runtime.h'))) ?? null;
+}
+
+/** Finds clang, GNUstep's Foundation and the runtime headers under it. */
+export function findClangTools(): ClangTools {
+  const install = `apt-get install ${IOS_CHECK_APT_PACKAGES.join(' ')} (.ci/run installs them)`;
+  const clang = process.env.CLANG ?? onPath('clang');
+  if (clang === null || !existsSync(clang)) {
+    return {ok: false, missing: `no clang (${clang ?? 'not on PATH'}): ${install}`};
+  }
+  if (!existsSync(join(GNUSTEP_HEADERS, 'Foundation', 'Foundation.h'))) {
+    return {ok: false, missing: `GNUstep's Foundation headers are missing: ${install}`};
+  }
+  const objcRuntimeHeaders = gccObjcHeaders();
+  if (objcRuntimeHeaders === null) {
+    return {ok: false, missing: `no objc/runtime.h (libobjc's headers): ${install}`};
+  }
+  return {ok: true, clang, gnustepHeaders: GNUSTEP_HEADERS, objcRuntimeHeaders};
+}
+
+// Declarations from Apple's SDK that GNUstep's Foundation lacks or writes differently, as Apple
+// writes them: libdispatch (Foundation imports it on Apple platforms, and under ARC its objects are
+// Objective-C objects), CoreFoundation's kCFNull, and Foundation's macros.
+const PRELUDE = `
+#ifdef __cplusplus
+#include <memory> /* libc++ brings it with <vector>; libstdc++ does not */
+#endif
+@protocol OS_dispatch_object <NSObject>
+@end
+@protocol OS_dispatch_queue <OS_dispatch_object>
+@end
+typedef NSObject<OS_dispatch_queue> *dispatch_queue_t;
+typedef NSObject<OS_dispatch_object> *dispatch_queue_attr_t;
+typedef void (^dispatch_block_t)(void);
+typedef long dispatch_once_t;
+#ifdef __cplusplus
+extern "C" {
+#endif
+dispatch_queue_t dispatch_get_main_queue(void);
+void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
+void dispatch_sync(dispatch_queue_t queue, dispatch_block_t block);
+dispatch_queue_t dispatch_queue_create(const char *label, dispatch_queue_attr_t attr);
+void dispatch_once(dispatch_once_t *predicate, dispatch_block_t block);
+#ifdef __cplusplus
+}
+#endif
+#define DISPATCH_QUEUE_SERIAL NULL
+#define kCFNull ((id)[NSNull null])
+#define NS_SWIFT_NAME(_name) __attribute__((swift_name(#_name)))
+#undef NS_UNAVAILABLE
+#define NS_UNAVAILABLE __attribute__((unavailable))
+#define __deprecated_msg(_msg) __attribute__((deprecated(_msg)))
+#define __nullable _Nullable
+`;
+
+// React's headers import UIKit and name a few of its classes; nothing in ios/ uses UIKit.
+const UIKIT = `#pragma once
+#import <Foundation/Foundation.h>
+@interface UIResponder : NSObject
+@end
+@interface UIView : UIResponder
+@end
+@interface UIViewController : UIResponder
+@end
+@interface UIWindow : UIView
+@end
+@interface UIApplication : UIResponder
+@end
+`;
+
+// GCC's runtime headers, as clang reads them: clang's \`id\` is a built-in type whose fields cannot
+// be read, so object_getClass (an inline function there) becomes the declaration it is elsewhere;
+// and in C++ nil is nullptr, as on Apple platforms, so that it converts to any pointer.
+const OBJC_H = `#pragma once
+#include_next <objc/objc.h>
+#ifdef __cplusplus
+#undef nil
+#define nil nullptr
+#undef Nil
+#define Nil nullptr
+#endif
+`;
+
+const BLOCKS_RUNTIME_H = `#pragma once
+#ifdef __cplusplus
+extern "C" {
+#endif
+void *_Block_copy(const void *block);
+void _Block_release(const void *block);
+#ifdef __cplusplus
+}
+#endif
+#define Block_copy(block) ((__typeof(block))_Block_copy((const void *)(block)))
+#define Block_release(block) _Block_release((const void *)(block))
+`;
+
+function runtimeHeader(objcRuntimeHeaders: string): string {
+  const original = readFileSync(join(objcRuntimeHeaders, 'objc', 'runtime.h'), 'utf8');
+  const inline = /static inline Class\s*\nobject_getClass \(id object\)\s*\n\{[\s\S]*?\n\}\n/;
+  if (!inline.test(original)) {
+    throw new Error(
+      `objc/runtime.h in ${objcRuntimeHeaders} has changed: object_getClass not found`,
+    );
+  }
+  return original
+    .replace(inline, 'objc_EXPORT Class object_getClass (id object);\n')
+    .replace('#include "objc-decls.h"', '#include <objc/objc-decls.h>');
+}
+
+/** The compiler set-up that `checkSyntax` runs with. */
+export interface ClangHarness {
+  clang: string;
+  args: string[];
+}
+
+/**
+ * Writes the stand-in headers and the layout of React Native's headers under `workDir`, and
+ * returns clang's arguments for sources that import from `codegenDir` (the ReactCodegen folder)
+ * and `sourceDir` (ios/).
+ */
+export function prepareClangHarness(
+  tools: Extract<ClangTools, {ok: true}>,
+  reactNativeDir: string,
+  codegenDir: string,
+  sourceDir: string,
+  workDir: string,
+): ClangHarness {
+  const shims = join(workDir, 'shims');
+  mkdirSync(join(shims, 'objc'), {recursive: true});
+  mkdirSync(join(shims, 'UIKit'), {recursive: true});
+  writeFileSync(join(shims, 'objc', 'objc.h'), OBJC_H);
+  writeFileSync(join(shims, 'objc', 'runtime.h'), runtimeHeader(tools.objcRuntimeHeaders));
+  writeFileSync(join(shims, 'objc', 'blocks_runtime.h'), BLOCKS_RUNTIME_H);
+  writeFileSync(join(shims, 'UIKit', 'UIKit.h'), UIKIT);
+  const prelude = join(workDir, 'apple_prelude.h');
+  writeFileSync(prelude, PRELUDE);
+  const headers = join(workDir, 'headers');
+  writeHeaderTree(reactNativeDir, headers);
+  return {
+    clang: tools.clang,
+    args: [
+      '-fsyntax-only',
+      '-fobjc-arc',
+      '-fblocks',
+      '-fobjc-runtime=gnustep-2.0',
+      '-Werror',
+      '-Wall',
+      '-Wextra',
+      // The generated protocol's methods take the channel name, which one channel does not need.
+      '-Wno-unused-parameter',
+      '-DGNUSTEP',
+      '-DGNUSTEP_BASE_LIBRARY=1',
+      '-DGNU_RUNTIME=1',
+      '-DRCT_NEW_ARCH_ENABLED=1',
+      '-isystem',
+      shims,
+      '-isystem',
+      tools.objcRuntimeHeaders,
+      '-isystem',
+      tools.gnustepHeaders,
+      '-include',
+      'Foundation/Foundation.h',
+      '-include',
+      prelude,
+      '-I',
+      headers,
+      '-I',
+      codegenDir,
+      '-I',
+      sourceDir,
+    ],
+  };
+}
+
+/** clang's language for a file of ios/: .mm and C++ headers as Objective-C++ (C++20, as RN builds). */
+export function clangLanguage(file: string, source: string): string[] {
+  const cxx =
+    file.endsWith('.mm') ||
+    (file.endsWith('.h') && /#import\s*<[^>]*Spec\/[^>]*Spec\.h>/.test(source));
+  if (cxx) {
+    return ['-x', file.endsWith('.h') ? 'objective-c++-header' : 'objective-c++', '-std=c++20'];
+  }
+  return ['-x', file.endsWith('.h') ? 'objective-c-header' : 'objective-c', '-std=gnu11'];
+}
+
+/** Runs the check on one file; `output` holds clang's diagnostics. */
+export function checkSyntax(harness: ClangHarness, file: string): {ok: boolean; output: string} {
+  const language = clangLanguage(file, readFileSync(file, 'utf8'));
+  const run = spawnSync(harness.clang, [...harness.args, ...language, file], {encoding: 'utf8'});
+  return {ok: run.status === 0, output: `${run.stdout}${run.stderr}`.trim()};
+}
