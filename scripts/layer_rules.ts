@@ -23,7 +23,14 @@ export const ALLOWED_CIRCLE = [
   '^src/model/json/cov_report_detail_entity_helper\\.ts$',
 ];
 
-const SCREENS = LAYERS[2].paths;
+/** The screens proper; the route table and its handlers (src/router*.ts) keep the system's views. */
+const SCREENS = ['^src/home/', '^src/page/'];
+
+/**
+ * The modules that hold the system's names for the parts main() makes (Application.router and
+ * .token, the session, HttpManager.instance and httpManager, dataUtil).
+ */
+const GLOBALS = '^src/(common/(application|host_session)|http/(http_manager|data_util))\\.ts$';
 
 /** "Imports run downward only": for each layer, the layers above it are out of reach. */
 function downwardOnly(): IForbiddenRuleType[] {
@@ -49,10 +56,11 @@ export const RULES: IForbiddenRuleType[] = [
   },
   {
     name: 'contract-types-only',
-    comment: 'the contract imports types only, so loading it loads nothing else',
+    comment:
+      'the contract imports only types from outside src/protocol/, so loading it loads nothing else',
     severity: 'error',
     from: {path: '^src/protocol/'},
-    to: {dependencyTypesNot: ['type-only']},
+    to: {pathNot: '^src/protocol/', dependencyTypesNot: ['type-only']},
   },
   {
     name: 'contract-no-react',
@@ -64,11 +72,11 @@ export const RULES: IForbiddenRuleType[] = [
   {
     name: 'screens-no-globals',
     comment:
-      'a screen takes the session, the HTTP manager and the data utility from props or context: ' +
-      'it imports only types from src/common/ and src/http/',
+      'a screen takes the router, the session, the HTTP manager and the data utility from props ' +
+      'or context: it imports only types from the modules that hold their system names',
     severity: 'error',
-    from: {path: [...SCREENS]},
-    to: {path: '^src/(common|http)/', dependencyTypesNot: ['type-only']},
+    from: {path: SCREENS},
+    to: {path: GLOBALS, dependencyTypesNot: ['type-only']},
   },
   {
     name: 'testing-for-tests-only',
@@ -86,7 +94,9 @@ export const RULES: IForbiddenRuleType[] = [
     // The engine benchmarks (bench/hermes_*.ts) time the module's own code on Hermes, bundled by
     // Metro as hermes/ is: they import it as the tests do.
     from: {path: '^(web/(?!module/)|server/|e2e/|bench/(?!hermes_))'},
-    to: {path: '^src/', pathNot: '^src/protocol/'},
+    // Beside the contract: the channel's name for this build (the build settings' host id and
+    // the contract's suffix), which the dev host and the catalogue must call too.
+    to: {path: '^src/', pathNot: ['^src/protocol/', '^src/common/report_channel\\.ts$']},
   },
   {
     name: 'no-other-circle',
