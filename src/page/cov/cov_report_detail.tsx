@@ -13,7 +13,13 @@ import type {MethodChannel} from '../../platform/channel/method_channel';
 import {useDesignUnits, type DesignUnits} from '../../platform/screen_units/screen_units';
 import {FixedScaleText} from '../../platform/text/fixed_scale_text';
 import {_CovReportDetail, type ReportServices} from './cov_report_detail_state';
-import {REPORT_COLOURS, REPORT_ROWS, REPORT_SIZES, REPORT_TEXTS} from './cov_report_detail_style';
+import {
+  REPORT_COLOURS,
+  REPORT_ROWS,
+  REPORT_SIZES,
+  REPORT_TEXTS,
+  type RowLayout,
+} from './cov_report_detail_style';
 import {PhotoGrid, usePhotoWindow, type GridGeometry} from './photo_grid';
 import {ReportScreenContext} from './report_services';
 import {rowTexts, timeText, type ReportRowTexts} from './report_values';
@@ -42,34 +48,32 @@ function ReportRow({
   label: string;
   value: string;
 }): React.JSX.Element {
-  const layout = REPORT_ROWS[kind];
+  const layout: RowLayout = REPORT_ROWS[kind];
   const fontSize =
     layout.fontUnits === 'font'
       ? units.sp(REPORT_SIZES.rowFontSize)
       : units.w(REPORT_SIZES.rowFontSize);
   const font = {fontSize};
-  const cut =
-    layout.valueLines === undefined
-      ? {}
-      : {numberOfLines: layout.valueLines, ellipsizeMode: 'tail' as const};
   return (
     <View
       style={[
         styles.row,
         {
           alignItems: layout.alignItems,
-          paddingLeft: units.w(REPORT_SIZES.sideInset),
+          paddingHorizontal: units.w(REPORT_SIZES.sideInset),
           paddingTop: units.w(REPORT_SIZES.rowTopInset),
-          paddingRight: units.w(REPORT_SIZES.sideInset),
-          paddingBottom: 0,
-          marginBottom: units.h(layout.gapBelow),
+          marginBottom: units.h(layout.gapBelow ?? 0),
         },
       ]}
       accessible
       accessibilityLabel={`${label} ${value}`}
     >
       <FixedScaleText style={[styles.labelColumn, styles.label, font]}>{label}</FixedScaleText>
-      <FixedScaleText style={[styles.valueColumn, styles.value, font]} {...cut}>
+      <FixedScaleText
+        style={[styles.valueColumn, styles.value, font]}
+        // Cut with an ellipsis at its end, Text's default ellipsizeMode.
+        numberOfLines={layout.valueLines}
+      >
         {value}
       </FixedScaleText>
     </View>
@@ -91,8 +95,8 @@ function LoadFailedBanner({
         styles.banner,
         {
           marginHorizontal: units.w(REPORT_SIZES.sideInset),
-          marginTop: units.w(REPORT_SIZES.bannerTopGap),
-          padding: units.w(REPORT_SIZES.bannerPadding),
+          marginTop: units.w(24),
+          padding: units.w(20),
         },
       ]}
       accessibilityRole="alert"
@@ -102,13 +106,7 @@ function LoadFailedBanner({
         onPress={onRetry}
         accessibilityRole="button"
         accessibilityLabel={REPORT_TEXTS.retry}
-        style={[
-          styles.retry,
-          {
-            paddingHorizontal: units.w(REPORT_SIZES.retryPaddingX),
-            paddingVertical: units.w(REPORT_SIZES.retryPaddingY),
-          },
-        ]}
+        style={[styles.retry, {paddingHorizontal: units.w(24), paddingVertical: units.w(10)}]}
       >
         <FixedScaleText style={[styles.retryText, font]}>{REPORT_TEXTS.retry}</FixedScaleText>
       </Pressable>
