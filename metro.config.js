@@ -4,8 +4,12 @@ const {getDefaultConfig, mergeConfig} = require('@react-native/metro-config');
 
 const SHIMS = require('./metro/shims');
 
-/** Whether `file` belongs to the installed package `packageName`. */
+/** Whether `file` belongs to the installed package `packageName` ('.': this repository's own). */
 function isInside(file, packageName) {
+  if (packageName === '.') {
+    const own = path.relative(__dirname, file);
+    return !own.startsWith('..') && !own.split(path.sep).includes('node_modules');
+  }
   const marker = `${path.sep}node_modules${path.sep}${packageName.split('/').join(path.sep)}${path.sep}`;
   return file.includes(marker);
 }

@@ -21,4 +21,24 @@ const SHIMS = [
   {importer: '@react-navigation/elements', request: 'color', shim: 'shims/navigation_color.js'},
 ];
 
+/**
+ * Importers that take react-native's entry through metro/react_native_entry.js: the module's own
+ * files ('.', this repository) and the libraries of the screen.
+ */
+const REACT_NATIVE_ENTRY = 'metro/react_native_entry.js';
+const REACT_NATIVE_IMPORTERS = [
+  '.',
+  '@react-native/virtualized-lists',
+  '@react-navigation/core',
+  '@react-navigation/elements',
+  '@react-navigation/native',
+  '@react-navigation/stack',
+  'react-native-gesture-handler',
+  'react-native-safe-area-context',
+  'react-native-screens',
+];
+for (const importer of REACT_NATIVE_IMPORTERS) {
+  SHIMS.push({importer, request: 'react-native', shim: REACT_NATIVE_ENTRY});
+}
+
 module.exports = SHIMS;

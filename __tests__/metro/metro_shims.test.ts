@@ -7,6 +7,8 @@ const SHIMS = jest.requireActual('../../metro/shims.js') as {
   request: string;
   shim: string;
 }[];
+// react-native's own entry has a test of its own (react_native_entry.test.ts).
+const LIBRARY_SHIMS = SHIMS.filter(entry => entry.request !== 'react-native');
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, {withFileTypes: true, recursive: true})
@@ -54,7 +56,7 @@ const IMPORTER_DIRS: Record<string, string[]> = {
 };
 
 describe('native bundle shims (metro/shims.js)', () => {
-  it.each(SHIMS)('$shim gives $importer every value it takes from $request', shimEntry => {
+  it.each(LIBRARY_SHIMS)('$shim gives $importer every value it takes from $request', shimEntry => {
     const files = IMPORTER_DIRS[shimEntry.importer].flatMap(dir =>
       sourceFiles(join(ROOT, 'node_modules', shimEntry.importer, dir)),
     );
