@@ -58,10 +58,6 @@ module.exports = {
   get Pressable() {
     return require('../node_modules/react-native/Libraries/Components/Pressable/Pressable').default;
   },
-  get RefreshControl() {
-    return require('../node_modules/react-native/Libraries/Components/RefreshControl/RefreshControl')
-      .default;
-  },
   get ScrollView() {
     return require('../node_modules/react-native/Libraries/Components/ScrollView/ScrollView')
       .default;

@@ -19,6 +19,19 @@ const SHIMS = [
   // colour-model converter along. The browser build uses the same stand-in (vite.config.mts).
   {importer: '@react-navigation/stack', request: 'color', shim: 'shims/navigation_color.js'},
   {importer: '@react-navigation/elements', request: 'color', shim: 'shims/navigation_color.js'},
+  // Animated lists its FlatList and SectionList components, which bring the virtualized lists
+  // and, through them, every getter of react-native's entry; nothing here renders either. The
+  // browser build does the same (vite.config.mts).
+  {
+    importer: 'react-native',
+    request: './components/AnimatedFlatList',
+    shim: 'shims/animated_list_left_out.js',
+  },
+  {
+    importer: 'react-native',
+    request: './components/AnimatedSectionList',
+    shim: 'shims/animated_list_left_out.js',
+  },
 ];
 
 /**
@@ -28,7 +41,6 @@ const SHIMS = [
 const REACT_NATIVE_ENTRY = 'metro/react_native_entry.js';
 const REACT_NATIVE_IMPORTERS = [
   '.',
-  '@react-native/virtualized-lists',
   '@react-navigation/core',
   '@react-navigation/elements',
   '@react-navigation/native',

@@ -7,8 +7,11 @@ const SHIMS = jest.requireActual('../../metro/shims.js') as {
   request: string;
   shim: string;
 }[];
-// react-native's own entry has a test of its own (react_native_entry.test.ts).
-const LIBRARY_SHIMS = SHIMS.filter(entry => entry.request !== 'react-native');
+// react-native's own entry and Animated's lists have tests of their own (react_native_entry and
+// animated_lists).
+const LIBRARY_SHIMS = SHIMS.filter(
+  entry => entry.request !== 'react-native' && entry.importer !== 'react-native',
+);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, {withFileTypes: true, recursive: true})
