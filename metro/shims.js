@@ -36,7 +36,7 @@ const SHIMS = [
 
 /**
  * Importers that take react-native's entry through metro/react_native_entry.js: the module's own
- * files ('.', this repository) and the libraries of the screen.
+ * code ('.': index.js and src/) and the libraries of the screen.
  */
 const REACT_NATIVE_ENTRY = 'metro/react_native_entry.js';
 const REACT_NATIVE_IMPORTERS = [
