@@ -12,9 +12,14 @@ const SHIMS = [
     request: 'react-native-gesture-handler',
     shim: 'metro/stack_gesture_handler.js',
   },
-  // tough-cookie consults the public-suffix list for a cookie's Domain; the same list packed as
-  // hashes is a quarter of the bytecode (see the shim).
+  // tough-cookie consults the public-suffix list for a cookie's Domain; the same list in a hash
+  // table packed as one string is 40% of tldts's bytecode (see the shims).
   {importer: 'tough-cookie', request: 'tldts', shim: 'metro/public_suffix_compact.js'},
+  {
+    importer: 'tldts-experimental',
+    request: './data/hashes',
+    shim: 'metro/public_suffix_hashes.js',
+  },
   // The navigators take a few methods of `color` on theme colours; the package brings a whole
   // colour-model converter along. The browser build uses the same stand-in (vite.config.mts).
   {importer: '@react-navigation/stack', request: 'color', shim: 'shims/navigation_color.js'},
