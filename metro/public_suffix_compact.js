@@ -1,6 +1,6 @@
 // Stands in for tldts in the native bundles. tough-cookie takes `getDomain` from it to refuse a
 // cookie Domain that is a public suffix. tldts keeps its list as a trie in typed-array literals
-// (90 KB of Hermes bytecode); this is tldts's own getDomain (tldts-core, the same version) over
+// (230 KB of Hermes bytecode); this is tldts's own getDomain (tldts-core, the same version) over
 // tldts-experimental's lookup in a hash table of the same list (metro/public_suffix_hashes.js,
 // packed from tldts's list by metro/public_suffix_pack.js). A hash can only add a suffix that is
 // not on the list (a cookie refused), never lose one that is; __tests__/metro/public_suffix.test.ts

@@ -1,6 +1,7 @@
-// Stands in for tldts-experimental's table of public-suffix hashes (an array literal of 9,000
-// numbers, 53 KB of Hermes bytecode): the table of tldts's current list packed as one string
-// (metro/public_suffix_pack.js), 37 KB, read into numbers when a cookie first asks for it.
+// Stands in for tldts-experimental's table of public-suffix hashes, an array literal of an older
+// list (53 KB of Hermes bytecode): the table of tldts's current list packed as one string
+// (metro/public_suffix_pack.js), 46 KB where the same numbers as an array literal take 64 KB,
+// read into numbers when a cookie first asks for it.
 'use strict';
 
 const PACKED = require('./public_suffix_data');

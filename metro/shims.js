@@ -13,7 +13,7 @@ const SHIMS = [
     shim: 'metro/stack_gesture_handler.js',
   },
   // tough-cookie consults the public-suffix list for a cookie's Domain; the same list in a hash
-  // table packed as one string is 40% of tldts's bytecode (see the shims).
+  // table packed as one string is a fifth of tldts's bytecode (see the shims).
   {importer: 'tough-cookie', request: 'tldts', shim: 'metro/public_suffix_compact.js'},
   {
     importer: 'tldts-experimental',
