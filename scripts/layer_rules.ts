@@ -96,7 +96,7 @@ export const RULES: IForbiddenRuleType[] = [
     from: {path: '^(web/(?!module/)|server/|e2e/|bench/(?!hermes_))'},
     // Beside the contract: the channel's name for this build (the build settings' host id and
     // the contract's suffix), which the dev host and the catalogue must call too.
-    to: {path: '^src/', pathNot: ['^src/protocol/', '^src/common/report_channel_name\\.ts$']},
+    to: {path: '^src/', pathNot: ['^src/protocol/', '^src/common/report_channel\\.ts$']},
   },
   {
     name: 'no-other-circle',

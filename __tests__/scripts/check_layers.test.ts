@@ -35,7 +35,7 @@ const TREE: Record<string, string> = {
   'src/protocol/host_protocol.ts':
     "import {KIND} from './value_kind';\nexport const NAME = KIND;\nexport type Name = string;\n",
   'src/protocol/value_kind.ts': "export const KIND = 'k';\n",
-  'src/common/report_channel_name.ts': 'export const REPORT_CHANNEL_NAME = "c";\n',
+  'src/common/report_channel.ts': 'export const REPORT_CHANNEL_NAME = "c";\n',
   'src/common/application.ts': 'export const Application = {};\n',
   'src/router_handler.ts':
     "import {Application} from './common/application';\nexport const r = Application;\n",
@@ -57,7 +57,7 @@ const TREE: Record<string, string> = {
   'web/module/main.tsx': "import {app} from '../../src/main';\nexport const m = app;\n",
   'web/host/main.tsx':
     "import {NAME} from '../../src/protocol/host_protocol';\n" +
-    "import {REPORT_CHANNEL_NAME} from '../../src/common/report_channel_name';\n" +
+    "import {REPORT_CHANNEL_NAME} from '../../src/common/report_channel';\n" +
     "import {helper} from '../../src/util/helper';\nexport const w = [NAME, REPORT_CHANNEL_NAME, helper];\n",
   'e2e/a.test.ts':
     "import {session} from '../src/common/host_session';\nexport const e = session;\n",
