@@ -3,7 +3,6 @@ import {StyleSheet, Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {APP_KEY, MyApp, main, type ModuleParts, type StartUpPlatform} from '../src/main';
 import {Application} from '../src/common/application';
-import {resetApplicationForTests} from '../src/testing/reset';
 import {popPage} from '../src/platform/path_router/path_navigator';
 import {createInMemoryHost} from '../src/testing/in_memory_host';
 
@@ -39,19 +38,28 @@ function flatStyle(element: {props: {style?: unknown}}) {
 let parts: ModuleParts;
 
 beforeEach(() => {
-  resetApplicationForTests();
   parts = main(fakePlatform('ios').platform);
 });
 
 describe('start-up', () => {
   it('keeps the router and registers the root under the app key', () => {
-    resetApplicationForTests();
-    expect(() => Application.router).toThrow('Application.router was read before it was set');
-    const {platform, registered} = fakePlatform('ios');
-    main(platform);
-    expect(Application.router.match('/')).not.toBeNull();
-    expect(Application.router.match('/cov_report_detail')).not.toBeNull();
-    expect(registered).toEqual([APP_KEY]);
+    // A process of its own, in which start-up has not run yet.
+    jest.isolateModules(() => {
+      const fresh = {
+        ...jest.requireActual<typeof import('../src/common/application')>(
+          '../src/common/application',
+        ),
+        ...jest.requireActual<typeof import('../src/main')>('../src/main'),
+      };
+      expect(() => fresh.Application.router).toThrow(
+        'Application.router was read before it was set',
+      );
+      const {platform, registered} = fakePlatform('ios');
+      fresh.main(platform);
+      expect(fresh.Application.router.match('/')).not.toBeNull();
+      expect(fresh.Application.router.match('/cov_report_detail')).not.toBeNull();
+      expect(registered).toEqual([APP_KEY]);
+    });
   });
 
   it.each([

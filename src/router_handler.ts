@@ -1,4 +1,5 @@
 import React, {useContext} from 'react';
+import {Application} from './common/application';
 import {CovReportDetail} from './page/cov/cov_report_detail';
 import {ReportScreenContext} from './page/cov/report_services';
 import {FAILURE_TEXTS} from './page/failure/failure_style';
@@ -6,6 +7,7 @@ import {FailureView} from './page/failure/failure_view';
 import {HomePage} from './home/home_page';
 import {Handler} from './platform/path_router/router';
 import {printLine} from './platform/console/console_sink';
+import {RouteName} from './protocol/host_protocol';
 
 /** Prints the not-found line each time the page's content is built; the page stays empty. */
 export function createNotFoundHandler(): Handler {
@@ -15,12 +17,21 @@ export function createNotFoundHandler(): Handler {
   });
 }
 
-let home: Handler | undefined;
-let covReportDetail: Handler | undefined;
-
 /** Route handler of "/": a new home screen; context and parameters are not used. */
+export function createHomeHandler(): Handler {
+  return new Handler(() => React.createElement(HomePage));
+}
+
+/** The handler of `route` in the router that start-up made. */
+function startedHandler(route: string): Handler {
+  const found = Application.router.match(route);
+  if (found === null) throw new Error(`The router has no route ${route}`);
+  return found.handler;
+}
+
+/** The route handler of "/" that start-up made, as the system names it. */
 export function homeHandler(): Handler {
-  return (home ??= new Handler(() => React.createElement(HomePage)));
+  return startedHandler(RouteName.root);
 }
 
 /**
@@ -35,6 +46,11 @@ export function ReportRoute(): React.JSX.Element {
 }
 
 /** Route handler of "/cov_report_detail": a new report screen; the query is dropped here. */
+export function createCovReportDetailHandler(): Handler {
+  return new Handler(() => React.createElement(ReportRoute));
+}
+
+/** The route handler of "/cov_report_detail" that start-up made, as the system names it. */
 export function covReportDetailHandler(): Handler {
-  return (covReportDetail ??= new Handler(() => React.createElement(ReportRoute)));
+  return startedHandler(RouteName.covReportDetail);
 }

@@ -1,4 +1,4 @@
-import {Application} from '../../common/application';
+import type {HostSession} from '../../common/host_session';
 import {CovReportDetailEntity} from '../../model/cov/cov_report_detail_entity';
 import {printLine} from '../../platform/console/console_sink';
 import {isChannelMap, type ChannelValue} from '../../platform/channel/channel_types';
@@ -14,7 +14,9 @@ const DEBUG_TAG = 'CovReportDetail';
 
 /** What the screen needs from the service layer; tests pass their own. */
 export interface ReportServices {
-  /** Points the shared HTTP manager at the service's base URL. */
+  /** Where the token of "m_init" is kept for the requests. */
+  readonly session: HostSession;
+  /** Points the HTTP manager at the service's base URL. */
   pointAt(baseUrl: string): void;
   /** Fetches one report; fails when there is none. */
   getReportDetail(reportId: string): Promise<CovReportDetailEntity>;
@@ -164,7 +166,7 @@ export class _CovReportDetail {
     if (!isChannelMap(args)) throw new InitArgumentError(null, kindOf(args));
     const token = args.token;
     if (typeof token !== 'string') throw new InitArgumentError('token', kindOf(token));
-    Application.token = token;
+    this.services.session.token = token;
     const reportId = args.report_id ?? null;
     if (reportId !== null && typeof reportId !== 'string') {
       throw new InitArgumentError('report_id', kindOf(reportId));
