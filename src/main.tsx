@@ -22,7 +22,7 @@ import {
 import type {ChannelTransport} from './platform/channel/channel_types';
 import {createDefaultTransport} from './platform/channel/default_transport';
 import {describeFailure} from './platform/channel/method_channel';
-import {createReportChannel} from './platform/channel/report_channel';
+import {createReportChannel} from './common/report_channel';
 import {printLine} from './platform/console/console_sink';
 import {ErrorBoundary} from './platform/error_boundary/error_boundary';
 import {createPlatformTransport} from './platform/http/platform_transport';

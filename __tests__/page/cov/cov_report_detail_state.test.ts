@@ -1,8 +1,8 @@
 import {Application} from '../../../src/common/application';
 import {CovReportDetailEntity} from '../../../src/model/cov/cov_report_detail_entity';
 import {JsonConvert} from '../../../src/model/json/json_convert_content';
-import type {ChannelValue} from '../../../src/platform/channel/channel_types';
-import {createReportChannel} from '../../../src/platform/channel/report_channel';
+import type {ChannelValue} from '../../../src/protocol/host_protocol';
+import {createReportChannel} from '../../../src/common/report_channel';
 import {decodeJson} from '../../../src/platform/json/json_codec';
 import {
   _CovReportDetail,

@@ -1,10 +1,9 @@
 import type {HostSession} from '../../common/host_session';
 import {CovReportDetailEntity} from '../../model/cov/cov_report_detail_entity';
 import {printLine} from '../../platform/console/console_sink';
-import {isChannelMap, type ChannelValue} from '../../platform/channel/channel_types';
+import {sendShowDialog, sendShowPicture} from '../../common/report_channel';
 import type {MethodChannel} from '../../platform/channel/method_channel';
-import {sendShowDialog, sendShowPicture} from '../../platform/channel/report_channel';
-import {ReportMethod} from '../../protocol/host_protocol';
+import {readInitArgs, ReportMethod, type ChannelValue} from '../../protocol/host_protocol';
 
 /** Text of the host's loading dialog. */
 export const LOADING_TEXT = '正在加载...';
@@ -22,17 +21,10 @@ export interface ReportServices {
   getReportDetail(reportId: string): Promise<CovReportDetailEntity>;
 }
 
-/** An "m_init" argument of the wrong type. */
+/** An "m_init" argument of the wrong type; the message is the contract reader's reason. */
 export class InitArgumentError extends TypeError {
-  constructor(
-    readonly key: string | null,
-    readonly got: string,
-  ) {
-    super(
-      key === null
-        ? `${ReportMethod.init}: the argument must be a map, got ${got}`
-        : `${ReportMethod.init}: "${key}" must be ${key === 'report_id' ? 'a text or null' : 'a text'}, got ${got}`,
-    );
+  constructor(reason: string) {
+    super(reason);
     this.name = 'InitArgumentError';
   }
 }
@@ -42,38 +34,6 @@ export class ScreenClosedError extends Error {
   constructor() {
     super('The report screen has closed and cannot be redrawn');
     this.name = 'ScreenClosedError';
-  }
-}
-
-/**
- * Says what an argument of the wrong type is, for the error reply: "nothing" (a missing key),
- * "null", "a list", "a map", or its type and value ("number NaN", "bigint 12", "string \"x\"").
- * It never fails on what a transport can carry (a structured clone holds bigints and Dates).
- */
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  switch (typeof value) {
-    case 'object': {
-      const prototype: unknown = Object.getPrototypeOf(value);
-      if (prototype === null || prototype === Object.prototype) return 'a map';
-      // Another kind of object that a structured clone carries (a Date, a Map, ...).
-      const name = Object.prototype.toString.call(value).slice('[object '.length, -1);
-      return `${/^[aeiou]/i.test(name) ? 'an' : 'a'} ${name}`;
-    }
-    case 'string':
-      return `string ${JSON.stringify(value)}`;
-    case 'number':
-      // As written in code: NaN, Infinity and -0 too, which JSON has no form for.
-      return `number ${Object.is(value, -0) ? '-0' : String(value)}`;
-    case 'bigint':
-    case 'boolean':
-      return `${typeof value} ${String(value)}`;
-    case 'symbol':
-      return 'a symbol';
-    default:
-      return 'a function';
   }
 }
 
@@ -163,19 +123,14 @@ export class _CovReportDetail {
 
   private takeCall(method: string, args: ChannelValue): void {
     if (method !== ReportMethod.init) return;
-    if (!isChannelMap(args)) throw new InitArgumentError(null, kindOf(args));
-    const token = args.token;
-    if (typeof token !== 'string') throw new InitArgumentError('token', kindOf(token));
-    this.services.session.token = token;
-    const reportId = args.report_id ?? null;
-    if (reportId !== null && typeof reportId !== 'string') {
-      throw new InitArgumentError('report_id', kindOf(reportId));
-    }
-    this.update({reportId});
-    const url = args.url;
-    if (typeof url !== 'string') throw new InitArgumentError('url', kindOf(url));
-    // The token is stored first: the HTTP manager may be created by this call and read it.
-    this.services.pointAt(url);
+    const reading = readInitArgs(args);
+    // What was read before a wrong key is kept: the token, then the report id.
+    const {token, report_id: reportId} = reading.ok ? reading.args : reading.taken;
+    if (token !== undefined) this.services.session.token = token;
+    if (reportId !== undefined) this.update({reportId});
+    if (!reading.ok) throw new InitArgumentError(reading.reason);
+    // The token is stored first: the request that follows reads it.
+    this.services.pointAt(reading.args.url);
     void this._request();
   }
 
