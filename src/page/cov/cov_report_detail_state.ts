@@ -4,6 +4,9 @@ import {printLine} from '../../platform/console/console_sink';
 import {sendShowDialog, sendShowPicture} from '../../common/report_channel';
 import type {MethodChannel} from '../../platform/channel/method_channel';
 import {readInitArgs, ReportMethod, type ChannelValue} from '../../protocol/host_protocol';
+import {ReportStore, type ReportSnapshot} from './report_store';
+
+export type {ReportSnapshot};
 
 /** Text of the host's loading dialog. */
 export const LOADING_TEXT = '正在加载...';
@@ -37,37 +40,18 @@ export class ScreenClosedError extends Error {
   }
 }
 
-/** What the report screen shows, as one value that is never changed: a change makes a new one. */
-export interface ReportSnapshot {
-  /** Report id of the latest "m_init"; absent until then. */
-  readonly reportId: string | null;
-  /**
-   * The record shown; absent until the first fetch that succeeds. It is cleared only when the
-   * latest request, for another report id than the record's, ends without a record.
-   */
-  readonly record: CovReportDetailEntity | null;
-  /** Report id that the shown record was fetched for. */
-  readonly recordReportId: string | null;
-  /** The latest request ended without a record; false again while a newer one runs. */
-  readonly loadFailed: boolean;
-}
-
-const INITIAL_SNAPSHOT: ReportSnapshot = Object.freeze({
-  reportId: null,
-  record: null,
-  recordReportId: null,
-  loadFailed: false,
-});
-
 /**
- * The report screen's state, a store that the view reads with `useSyncExternalStore`. It
- * outlives the screen: its handler stays registered on the report channel after the screen
- * closes, so everything here works without a view, and only the redraw fails.
+ * The report screen's controller: it takes the host's calls, runs the requests (the latest one
+ * wins) and asks the host for the loading dialog, and keeps what the screen shows in its store.
+ * It outlives the screen: its handler stays registered on the report channel after the screen
+ * closes, so everything here works without a view. Whether the screen is open is checked where
+ * it matters: a change is drawn only while it is open, and a call of the host to a closed screen
+ * is answered with an error, after the call has been taken.
  */
 export class _CovReportDetail {
-  private snapshot: ReportSnapshot = INITIAL_SNAPSHOT;
-  private readonly listeners = new Set<() => void>();
-  /** The screen is shown: a redraw reaches it. */
+  /** What the screen shows. */
+  readonly store = new ReportStore();
+  /** The screen is shown: a change reaches it. */
   private open = false;
   /** Number of the latest request; an older request's result is dropped when it comes. */
   private latestRequest = 0;
@@ -79,42 +63,30 @@ export class _CovReportDetail {
 
   /**
    * Calls `listener` at every redraw, that is whenever what the screen draws (the record, the
-   * failure) changes; returns the way to stop. The report id of an "m_init" is in the snapshot at
-   * once but asks for no redraw: nothing on screen shows it.
+   * failure) changes while it is open; returns the way to stop. The report id of an "m_init" is
+   * in the snapshot at once but asks for no redraw: nothing on screen shows it.
    */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.store.subscribe;
 
   /** What the screen shows now; the same value until something changes. */
-  readonly getSnapshot = (): ReportSnapshot => this.snapshot;
+  readonly getSnapshot = this.store.getSnapshot;
 
-  /** The screen has started: it can be redrawn, and its handler goes on the channel. */
+  /** The screen has started: changes are drawn, and its handler goes on the channel. */
   start(): void {
     this.open = true;
     this.channel.setMethodCallHandler((method, args) => this.handler(method, args));
   }
 
-  /** The screen has closed; nothing is stopped, only redraws fail from now on. */
+  /** The screen has closed; nothing is stopped, changes are only no longer drawn. */
   close(): void {
     this.open = false;
-  }
-
-  /** Takes `change` into a new snapshot, then redraws; fails when the screen has closed. */
-  setState(change: Partial<ReportSnapshot>): void {
-    this.update(change);
-    if (!this.open) throw new ScreenClosedError();
-    for (const listener of this.listeners) listener();
   }
 
   /**
    * Handles one call of the host; resolves with no value, which the channel sends as success.
    * Nothing on screen changes here (the request redraws when it ends, and when it starts only to
-   * take away the failure text of the one before), so no redraw is asked for; a closed screen
-   * still fails the call, as a redraw request would.
+   * take away the failure text of the one before). A call to a closed screen is taken all the
+   * same, and then answered with ScreenClosedError: the host learns that nobody sees it.
    */
   async handler(method: string, args: ChannelValue): Promise<void> {
     this.takeCall(method, args);
@@ -127,7 +99,7 @@ export class _CovReportDetail {
     // What was read before a wrong key is kept: the token, then the report id.
     const {token, report_id: reportId} = reading.ok ? reading.args : reading.taken;
     if (token !== undefined) this.services.session.token = token;
-    if (reportId !== undefined) this.update({reportId});
+    if (reportId !== undefined) this.store.keep({reportId});
     if (!reading.ok) throw new InitArgumentError(reading.reason);
     // The token is stored first: the request that follows reads it.
     this.services.pointAt(reading.args.url);
@@ -137,17 +109,13 @@ export class _CovReportDetail {
   /** Shows the loading dialog, fetches the report and shows it; the latest request wins. */
   async _request(): Promise<void> {
     const request = ++this.latestRequest;
-    sendShowDialog(this.channel, LOADING_TEXT, true);
-    if (this.snapshot.loadFailed) {
+    this.loadingDialog(true);
+    if (this.store.getSnapshot().loadFailed) {
       // The failure was the previous request's: under the loading dialog of this one it would
       // say that this one failed. It comes back only if this one fails too.
-      try {
-        this.setState({loadFailed: false});
-      } catch {
-        // The screen has closed; the handler's reply says so.
-      }
+      this.change({loadFailed: false});
     }
-    const {reportId} = this.snapshot;
+    const {reportId} = this.store.getSnapshot();
     let record: CovReportDetailEntity | null = null;
     if (reportId !== null) {
       try {
@@ -158,22 +126,18 @@ export class _CovReportDetail {
     }
     const latest = request === this.latestRequest;
     if (record !== null && latest) {
-      this.update({record, recordReportId: reportId});
+      this.store.keep({record, recordReportId: reportId});
       printLine(`${DEBUG_TAG}>>detail:${CovReportDetailEntity.typeName}`);
     }
-    sendShowDialog(this.channel, LOADING_TEXT, false);
+    this.loadingDialog(false);
     if (!latest) return;
     // Another report was asked for: the values on screen belong to a report the user no longer
     // asked for, so they go; a failed retry of the same report keeps them.
-    const cleared = record === null && reportId !== this.snapshot.recordReportId;
-    try {
-      this.setState({
-        loadFailed: record === null,
-        ...(cleared ? {record: null, recordReportId: null} : {}),
-      });
-    } catch {
-      // The screen has closed; the record is kept for a screen that is not there.
-    }
+    const cleared = record === null && reportId !== this.store.getSnapshot().recordReportId;
+    this.change({
+      loadFailed: record === null,
+      ...(cleared ? {record: null, recordReportId: null} : {}),
+    });
   }
 
   /** The user asks to try again after a request that ended without a record. */
@@ -190,7 +154,14 @@ export class _CovReportDetail {
     );
   }
 
-  private update(change: Partial<ReportSnapshot>): void {
-    this.snapshot = Object.freeze({...this.snapshot, ...change});
+  /** Asks the host to show or hide its loading dialog. */
+  private loadingDialog(show: boolean): void {
+    sendShowDialog(this.channel, LOADING_TEXT, show);
+  }
+
+  /** Takes `change` into the store; it is drawn only while the screen is open. */
+  private change(change: Partial<ReportSnapshot>): void {
+    if (this.open) this.store.set(change);
+    else this.store.keep(change);
   }
 }
