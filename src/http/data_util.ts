@@ -1,10 +1,10 @@
 import {CovReportDetailEntity} from '../model/cov/cov_report_detail_entity';
 import {JsonConvert, type RequestedType} from '../model/json/json_convert_content';
+import {REPORT_DETAIL_PATH} from '../protocol/service_api';
 import {ResultData} from './data/result_data';
 import {NotStartedError, type HttpManager} from './http_manager';
 
-/** Path of one report under the base URL; the report identifier follows it directly. */
-export const REPORT_DETAIL_PATH = '/xyrn-api/app/mildcase/project-illness-patient/report-detail/';
+export {REPORT_DETAIL_PATH};
 
 /** Raised when a request that must give a result gave none. */
 export class MissingResultError extends TypeError {
