@@ -1,3 +1,4 @@
+const fs = require('fs');
 const path = require('path');
 const {getDefaultConfig, mergeConfig} = require('@react-native/metro-config');
 
@@ -10,13 +11,41 @@ function isInside(file, packageName) {
 }
 
 /**
+ * Folders of the data layer: the JSON codec and the record conversion, which run once per
+ * character or per field of a report. Inline requires (React Native's default, good for
+ * start-up) would look a module up at every use of an import there: on Hermes, without a JIT,
+ * a call per field. Their files require their imports once, when they load.
+ */
+const DATA_LAYER = ['src/model', 'src/platform/json'];
+
+/** Absolute paths of the data layer's source files, as Metro's inline-requires block list wants. */
+function dataLayerFiles() {
+  return DATA_LAYER.flatMap(folder =>
+    fs
+      .readdirSync(path.join(__dirname, folder), {recursive: true, withFileTypes: true})
+      .filter(entry => entry.isFile() && /\.tsx?$/.test(entry.name))
+      .map(entry => path.join(entry.parentPath, entry.name)),
+  );
+}
+
+/**
  * Metro configuration for the native bundles: React Native's defaults, with the shims of
- * metro/shims.js in place of the imports they name.
+ * metro/shims.js in place of the imports they name, and inline requires off in the data layer.
+ * The module bundles without any of it (a host's default config); this only makes it smaller
+ * and faster.
  * https://reactnative.dev/docs/metro
  *
  * @type {import('@react-native/metro-config').MetroConfig}
  */
 const config = {
+  transformer: {
+    getTransformOptions: async () => ({
+      transform: {
+        experimentalImportSupport: false,
+        inlineRequires: {blockList: Object.fromEntries(dataLayerFiles().map(file => [file, true]))},
+      },
+    }),
+  },
   resolver: {
     resolveRequest(context, moduleName, platform) {
       const shim = SHIMS.find(

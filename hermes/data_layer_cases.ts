@@ -6,6 +6,7 @@ import {anyValue, JsonConvert, listOf} from '../src/model/json/json_convert_cont
 import {_doResponse} from '../src/http/http_manager';
 import {MemoryCookieStore} from '../src/platform/http/cookie_store';
 import {parseHttpUrl} from '../src/platform/http/url';
+import {decodeUtf8} from '../src/platform/http/utf8';
 import {decodeJson, encodeJson, type JsonValue} from '../src/platform/json/json_codec';
 import {
   initialRouteNames,
@@ -13,6 +14,7 @@ import {
   parseRouteName,
 } from '../src/platform/path_router/route_matcher';
 import {DateUtil} from '../src/util/date_util';
+import {UTF8_CASES, unaligned} from './utf8_cases';
 
 declare const print: ((line: string) => void) | undefined;
 
@@ -215,4 +217,11 @@ for (const [name, setCookies, url, from = 'https://api.example.com/x/y/'] of COO
     store.storeFromResponse(parseHttpUrl(from), setCookies);
     return store.cookieHeaderFor(parseHttpUrl(url));
   });
+}
+
+// Hermes has no TextDecoder: there the decoder's own JavaScript path runs, and it must give what
+// Node's native decoder gives, also from a view that starts at an odd offset.
+for (const [name, bytes] of UTF8_CASES) {
+  run(`utf8 ${name}`, () => decodeUtf8(new Uint8Array(bytes)));
+  if (bytes.length > 64) run(`utf8 ${name} unaligned`, () => decodeUtf8(unaligned(bytes)));
 }

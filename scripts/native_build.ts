@@ -32,6 +32,8 @@ export interface MetroBundleOptions {
   dev?: boolean;
   /** Default false: Metro may reuse its transform cache. */
   resetCache?: boolean;
+  /** Metro configuration file, relative to the repository root. Default: metro.config.js. */
+  config?: string;
 }
 
 function run(command: string, args: string[]): void {
@@ -63,6 +65,7 @@ export function metroBundle(options: MetroBundleOptions): void {
     options.bundleOutput,
   ];
   if (options.resetCache === true) args.push('--reset-cache');
+  if (options.config !== undefined) args.push('--config', options.config);
   if (options.sourcemapOutput !== undefined)
     args.push('--sourcemap-output', options.sourcemapOutput);
   if (options.assetsDest !== undefined) {

@@ -7,6 +7,8 @@
 //   bare React Native app (scripts/bare_app.js) bundled and compiled the same way.
 //
 // --list adds, from the source maps, how many bytes of each script come from each package.
+//
+// Exits 1 when a figure is over its target, or when there are no native bundles to measure.
 import {spawnSync} from 'node:child_process';
 import {existsSync, mkdtempSync, readFileSync, rmSync, statSync} from 'node:fs';
 import {tmpdir} from 'node:os';
@@ -111,7 +113,8 @@ function printListing(title: string, code: string, mapFile: string): void {
   }
 }
 
-function modulePage(list: boolean): number {
+/** Whether the module page's scripts are within their target. */
+function modulePage(list: boolean): boolean {
   const outDir = mkdtempSync(join(tmpdir(), 'brisamo-web-'));
   try {
     buildWeb(outDir);
@@ -135,13 +138,14 @@ function modulePage(list: boolean): number {
         printListing(relative(outDir, file), readFileSync(file, 'utf8'), `${file}.map`);
       }
     }
-    return total;
+    return total <= MODULE_PAGE_GZIP_TARGET_BYTES;
   } finally {
     rmSync(outDir, {recursive: true, force: true});
   }
 }
 
-function nativeSizes(list: boolean): void {
+/** Whether the native figures are within their target; false too when there are none. */
+function nativeSizes(list: boolean): boolean {
   const missing = (['android', 'ios'] as const).filter(
     platform => !existsSync(join(NATIVE_OUTPUTS[platform].dir, NATIVE_OUTPUTS[platform].hbc)),
   );
@@ -149,8 +153,9 @@ function nativeSizes(list: boolean): void {
     console.log(
       `\nNative bundles: none in dist/native/ for ${missing.join(', ')}; run npm run bundle first.`,
     );
-    return;
+    return false;
   }
+  let within = true;
   const bareDir = mkdtempSync(join(tmpdir(), 'brisamo-bare-'));
   try {
     console.log(
@@ -181,6 +186,7 @@ function nativeSizes(list: boolean): void {
         const ratio = size / bareSize;
         let note = '';
         if (platform === 'android' && file.endsWith('.hbc')) {
+          within &&= ratio <= ANDROID_BYTECODE_RATIO_TARGET;
           const verdict = ratio <= ANDROID_BYTECODE_RATIO_TARGET ? 'within' : 'OVER';
           note = `  target ≤ ${ANDROID_BYTECODE_RATIO_TARGET}×: ${verdict}`;
         }
@@ -200,10 +206,15 @@ function nativeSizes(list: boolean): void {
   } finally {
     rmSync(bareDir, {recursive: true, force: true});
   }
+  return within;
 }
 
 if (require.main === module) {
   const list = process.argv.includes('--list');
-  modulePage(list);
-  nativeSizes(list);
+  const pageWithin = modulePage(list);
+  const nativeWithin = nativeSizes(list);
+  if (!pageWithin || !nativeWithin) {
+    console.log('\nA figure is over its target, or could not be measured.');
+    process.exitCode = 1;
+  }
 }

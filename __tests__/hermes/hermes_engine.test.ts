@@ -70,7 +70,7 @@ describe('the data layer in a Metro release bundle', () => {
   it('prints in Node what its sources print without Metro', () => {
     expect([...inNode]).toEqual([...fromSources]);
     const groups = new Set([...inNode.keys()].map(name => name.split(' ')[0]));
-    expect([...groups]).toEqual(['json', 'record', 'time', 'route', 'envelope', 'cookie']);
+    expect([...groups]).toEqual(['json', 'record', 'time', 'route', 'envelope', 'cookie', 'utf8']);
   });
 
   it('prints on Hermes 0.12 what it prints in Node, line for line', () => {

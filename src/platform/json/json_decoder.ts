@@ -1,5 +1,5 @@
 import type {JsonObject, JsonValue} from './json_value';
-import {formatFloat} from './json_number_form';
+import {formatFloat, SMALL_INTEGERS} from './json_number_form';
 
 /**
  * Objects and arrays nested deeper than this fail as `SyntaxError`. Reports nest four levels;
@@ -47,34 +47,43 @@ const AFTER_SURROGATES = 0xe000;
 
 /** Integers of up to 15 digits are exact as doubles, so they need no text-to-bigint parse. */
 const MAX_SAFE_DIGITS = 15;
-/** Bigints for the small integers that identifiers and counts repeat. */
-const SMALL_INTEGERS: readonly bigint[] = Array.from({length: 1024}, (_, n) => BigInt(n));
 
 // The decoder's state. Decoding is synchronous and never re-entered, so one set serves all.
 let text = '';
 let pos = 0;
 let canonical = true;
-/** The keys of the last object read at each depth, in order (without duplicates while `canonical`). */
-const keysAtDepth: string[][] = [];
-const NO_KEYS: readonly string[] = [];
+
+/**
+ * The keys of the last object read at one depth, in order (without duplicates while
+ * `canonical`), each with its quoted form and the colon after it.
+ */
+interface KeyRun {
+  readonly keys: readonly string[];
+  /** `"key":` for each key: one `startsWith` matches the key, its quotes and its colon. */
+  readonly heads: readonly string[];
+}
+const keysAtDepth: KeyRun[] = [];
+const NO_KEYS: KeyRun = {keys: [], heads: []};
 
 /**
  * Decodes JSON text (RFC 8259, strictly) into a JsonValue tree and tells whether the text is
- * the encoder's own form of it. Integers (no fraction, no exponent) become `bigint`, other
- * numbers the nearest `number`; the last value of a duplicated key wins; every key, "__proto__"
- * included, becomes an ordinary own property.
+ * the encoder's own form of it, reading it character by character. Integers (no fraction, no
+ * exponent) become `bigint`, other numbers the nearest `number`; the last value of a
+ * duplicated key wins; every key, "__proto__" included, becomes an ordinary own property.
  *
  * Throws `SyntaxError` naming the position for text that is not JSON, and for nesting deeper
  * than `MAX_JSON_DEPTH`.
  */
-export function decodeJsonWithForm(source: string): DecodedJson {
+export function readJsonWithForm(source: string): DecodedJson {
   text = source;
   pos = 0;
   canonical = true;
+  plainEnd = 0;
   try {
-    skipWhiteSpace();
-    const value = readValue(0);
-    skipWhiteSpace();
+    let c = text.charCodeAt(0);
+    if (c <= SPACE) c = skipWhiteSpace();
+    const value = readValue(c, 0);
+    if (pos < text.length && text.charCodeAt(pos) <= SPACE) skipWhiteSpace();
     if (pos < text.length) fail('Unexpected text after the JSON value');
     return {value, canonical};
   } catch (error) {
@@ -99,22 +108,27 @@ function unexpected(): never {
 }
 
 /**
- * Skips white space at `pos`. Objects and arrays call it only when the next character could be
- * white space (its code is at most a blank's): most JSON is compact, and the call it saves is a
- * measured tenth of the decoding time.
+ * Skips white space at `pos` and gives the code of the character after it (NaN at the end).
+ * Callers look first whether the character could be white space (its code is at most a
+ * blank's): most JSON is compact, and every call saved counts on an engine without a JIT.
  */
-function skipWhiteSpace(): void {
-  let c = text.charCodeAt(pos);
-  if (c > SPACE) return;
+function skipWhiteSpace(): number {
   const start = pos;
+  let c = text.charCodeAt(pos);
   while (c === SPACE || c === LINE_FEED || c === CARRIAGE_RETURN || c === TAB) {
     c = text.charCodeAt(++pos);
   }
   if (pos !== start) canonical = false;
+  return c;
 }
 
-function readValue(depth: number): JsonValue {
-  switch (text.charCodeAt(pos)) {
+/**
+ * Reads the value at `pos`, whose first character's code `c` the caller has read already:
+ * on Hermes each `charCodeAt` is a call into the engine that costs as much as a dozen
+ * operations of the interpreter, so no character is read twice.
+ */
+function readValue(c: number, depth: number): JsonValue {
+  switch (c) {
     case QUOTE:
       return readString();
     case OPEN_BRACE:
@@ -128,7 +142,7 @@ function readValue(depth: number): JsonValue {
     case LOWER_N:
       return readWord('null', null);
     default:
-      return readNumber();
+      return readNumber(c);
   }
 }
 
@@ -146,42 +160,55 @@ function enter(depth: number): void {
 function readObject(depth: number): JsonObject {
   enter(depth);
   const object: JsonObject = {};
-  if (text.charCodeAt(pos) <= SPACE) skipWhiteSpace();
-  if (text.charCodeAt(pos) === CLOSE_BRACE) {
-    pos++;
-    return object;
-  }
   // Objects at one depth tend to repeat their keys (the entries of a list): the keys of the
   // last object there are tried first, a match costs one comparison and no new string.
   const expected = keysAtDepth[depth] ?? NO_KEYS;
+  const known = expected.keys.length;
   let keys: string[] | null = null;
   let remember = true;
   let count = 0;
+  let c = 0;
   for (;;) {
-    if (text.charCodeAt(pos) !== QUOTE) fail('Expected a quoted key');
+    // `pos` is after "{" or ",". In compact text the next key is there; white space and the
+    // end of an empty object are looked for only when it is not.
     let key: string;
-    if (keys === null && count < expected.length && isKeyAt(expected[count])) {
-      key = expected[count];
-      pos += key.length + 2;
+    if (keys === null && count < known && text.startsWith(expected.heads[count], pos)) {
+      key = expected.keys[count];
+      pos += key.length + 3;
+      c = text.charCodeAt(pos);
     } else {
-      if (keys === null) keys = expected.slice(0, count);
-      const start = pos;
-      key = readString();
-      // A key with escapes could match raw text that is not the same key; it is not remembered.
-      if (pos - start - 2 !== key.length) remember = false;
-      // Keys matched so far are distinct (the last object's keys were); only a new one is checked.
-      if (canonical && !keyKeepsForm(object, key)) canonical = false;
-      key = internKey(key);
-      keys.push(key);
+      c = text.charCodeAt(pos);
+      if (c <= SPACE) c = skipWhiteSpace();
+      if (c === CLOSE_BRACE && count === 0) {
+        pos++;
+        return object;
+      }
+      if (c !== QUOTE) fail('Expected a quoted key');
+      if (keys === null && count < known && text.startsWith(expected.heads[count], pos)) {
+        key = expected.keys[count];
+        pos += key.length + 3;
+        c = text.charCodeAt(pos);
+      } else {
+        if (keys === null) keys = expected.keys.slice(0, count);
+        const start = pos;
+        key = readString();
+        // A key with escapes could match raw text that is not the same key; it is not remembered.
+        if (pos - start - 2 !== key.length) remember = false;
+        // Keys matched so far are distinct (the last object's keys were); only a new one is checked.
+        if (canonical && !keyKeepsForm(object, key)) canonical = false;
+        key = internKey(key);
+        keys.push(key);
+        c = text.charCodeAt(pos);
+        if (c !== COLON) {
+          if (c <= SPACE) c = skipWhiteSpace();
+          if (c !== COLON) fail('Expected ":"');
+        }
+        c = text.charCodeAt(++pos);
+      }
     }
     count++;
-    if (text.charCodeAt(pos) !== COLON) {
-      if (text.charCodeAt(pos) <= SPACE) skipWhiteSpace();
-      if (text.charCodeAt(pos) !== COLON) fail('Expected ":"');
-    }
-    pos++;
-    if (text.charCodeAt(pos) <= SPACE) skipWhiteSpace();
-    const value = readValue(depth);
+    if (c <= SPACE) c = skipWhiteSpace();
+    const value = readValue(c, depth);
     if (key === '__proto__') {
       // Assignment would set the prototype; the key is data like any other.
       Object.defineProperty(object, key, {
@@ -193,21 +220,30 @@ function readObject(depth: number): JsonObject {
     } else {
       object[key] = value;
     }
-    if (text.charCodeAt(pos) <= SPACE) skipWhiteSpace();
-    const c = text.charCodeAt(pos);
+    c = text.charCodeAt(pos);
+    if (c <= SPACE) c = skipWhiteSpace();
     if (c === COMMA) {
       pos++;
-      if (text.charCodeAt(pos) <= SPACE) skipWhiteSpace();
     } else if (c === CLOSE_BRACE) {
       pos++;
-      if (!remember) keysAtDepth[depth] = [];
-      else if (keys !== null) keysAtDepth[depth] = keys;
-      else if (count < expected.length) keysAtDepth[depth] = expected.slice(0, count);
+      if (!remember) keysAtDepth[depth] = NO_KEYS;
+      else if (keys !== null) keysAtDepth[depth] = {keys, heads: keys.map(headOf)};
+      else if (count < known) {
+        keysAtDepth[depth] = {
+          keys: expected.keys.slice(0, count),
+          heads: expected.heads.slice(0, count),
+        };
+      }
       return object;
     } else {
       fail('Expected "," or "}"');
     }
   }
+}
+
+/** The text that a remembered key, which holds nothing escaped, starts its member with. */
+function headOf(key: string): string {
+  return `"${key}":`;
 }
 
 /**
@@ -220,11 +256,6 @@ function internKey(key: string): string {
   const holder: Record<string, number> = {};
   holder[key] = 0;
   return Object.keys(holder)[0];
-}
-
-/** Whether the quoted `key`, which holds no character that needs escaping, is at `pos`. */
-function isKeyAt(key: string): boolean {
-  return text.charCodeAt(pos + 1 + key.length) === QUOTE && text.startsWith(key, pos + 1);
 }
 
 /**
@@ -241,18 +272,21 @@ function keyKeepsForm(object: JsonObject, key: string): boolean {
 function readArray(depth: number): JsonValue[] {
   enter(depth);
   const array: JsonValue[] = [];
-  if (text.charCodeAt(pos) <= SPACE) skipWhiteSpace();
-  if (text.charCodeAt(pos) === CLOSE_BRACKET) {
+  let c = text.charCodeAt(pos);
+  if (c <= SPACE) c = skipWhiteSpace();
+  if (c === CLOSE_BRACKET) {
     pos++;
     return array;
   }
+  // An index store, not `push`: on Hermes a call into the engine costs more than the store.
+  let length = 0;
   for (;;) {
-    array.push(readValue(depth));
-    if (text.charCodeAt(pos) <= SPACE) skipWhiteSpace();
-    const c = text.charCodeAt(pos);
+    array[length++] = readValue(c, depth);
+    c = text.charCodeAt(pos);
+    if (c <= SPACE) c = skipWhiteSpace();
     if (c === COMMA) {
-      pos++;
-      if (text.charCodeAt(pos) <= SPACE) skipWhiteSpace();
+      c = text.charCodeAt(++pos);
+      if (c <= SPACE) c = skipWhiteSpace();
     } else if (c === CLOSE_BRACKET) {
       pos++;
       return array;
@@ -270,16 +304,30 @@ function readArray(depth: number): JsonValue[] {
  */
 const PLAIN_RUN = /[^"\\\u0000-\u001f\ud800-\udfff]*/y;
 
-/** A whole string that needs no look: plain characters up to the closing quote. */
-const PLAIN_STRING = /[^"\\\u0000-\u001f\ud800-\udfff]*"/y;
+/**
+ * The same characters and the quote: a run of strings and the text between them. On Hermes a
+ * regular expression costs as much to start as to scan a hundred characters, so one run
+ * serves every string that ends inside it, and a string needs only the place of its quote.
+ * Written as the ranges it admits, which Hermes 0.12 scans a quarter faster than the same
+ * class written as the ranges it leaves out.
+ */
+const PLAIN_SPAN = /[\u0020-\u005b\u005d-\ud7ff\ue000-\uffff]*/y;
+
+/** Where the span of plain characters that the last PLAIN_SPAN scan found ends. */
+let plainEnd = 0;
 
 /** A string without escapes is a slice of the text; one with escapes goes to `readEscaped`. */
 function readString(): string {
   const start = pos + 1;
-  PLAIN_STRING.lastIndex = start;
-  if (PLAIN_STRING.test(text)) {
-    pos = PLAIN_STRING.lastIndex;
-    return text.slice(start, pos - 1);
+  if (start > plainEnd) {
+    PLAIN_SPAN.lastIndex = start;
+    PLAIN_SPAN.test(text);
+    plainEnd = PLAIN_SPAN.lastIndex;
+  }
+  const end = text.indexOf('"', start);
+  if (end >= 0 && end <= plainEnd) {
+    pos = end + 1;
+    return text.slice(start, end);
   }
   let at = start;
   for (;;) {
@@ -364,9 +412,9 @@ function isHexDigit(c: number): boolean {
  * Scans `-? (0 | [1-9][0-9]*) (. [0-9]+)? ([eE] [+-]? [0-9]+)?` by hand. An integer keeps every
  * digit as a `bigint`; a number with fraction or exponent is the nearest double.
  */
-function readNumber(): bigint | number {
+function readNumber(first: number): bigint | number {
   const start = pos;
-  let c = text.charCodeAt(pos);
+  let c = first;
   const negative = c === MINUS;
   if (negative) c = text.charCodeAt(++pos);
   let small = 0;

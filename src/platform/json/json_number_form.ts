@@ -1,3 +1,6 @@
+/** Bigints for the small integers that identifiers and counts repeat: no allocation for them. */
+export const SMALL_INTEGERS: readonly bigint[] = Array.from({length: 1024}, (_, n) => BigInt(n));
+
 /**
  * The encoder's text for a `number`: always a floating-point form, so that it decodes as a
  * `number` again. An integral value gets ".0" (37 gives 37.0, -0 gives -0.0); other values are

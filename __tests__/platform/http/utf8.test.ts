@@ -1,0 +1,66 @@
+import {UTF8_CASES, unaligned} from '../../../hermes/utf8_cases';
+
+type Decode = (bytes: Uint8Array) => string;
+
+/** Node's decoder with the WHATWG defaults: the oracle. */
+const oracle = new TextDecoder('utf-8');
+
+/**
+ * decodeUtf8 loaded afresh with `globals` set for the load, so that its library picks the path
+ * that platform gets: without TextDecoder it decodes in JavaScript, and with HermesInternal it
+ * takes the route it takes on Hermes.
+ */
+function loadedWith(globals: Record<string, unknown>): Decode {
+  const saved = Object.keys(globals).map(
+    key => [key, Object.getOwnPropertyDescriptor(globalThis, key)] as const,
+  );
+  for (const [key, value] of Object.entries(globals)) {
+    if (value === undefined) delete (globalThis as Record<string, unknown>)[key];
+    else (globalThis as Record<string, unknown>)[key] = value;
+  }
+  try {
+    let decode: Decode | undefined;
+    jest.isolateModules(() => {
+      // A fresh load in a fresh module registry, which an import statement cannot give.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      decode = (require('../../../src/platform/http/utf8') as {decodeUtf8: Decode}).decodeUtf8;
+    });
+    return decode!;
+  } finally {
+    for (const [key, descriptor] of saved) {
+      if (descriptor === undefined) delete (globalThis as Record<string, unknown>)[key];
+      else Object.defineProperty(globalThis, key, descriptor);
+    }
+  }
+}
+
+const DECODERS: [string, Decode][] = [
+  ['with the native decoder', loadedWith({})],
+  ['without TextDecoder', loadedWith({TextDecoder: undefined})],
+  ['as on Hermes', loadedWith({TextDecoder: undefined, HermesInternal: {}})],
+];
+
+describe.each(DECODERS)('decodeUtf8 %s', (_how, decode) => {
+  it.each(UTF8_CASES)('%s: as the WHATWG decoder', (_name, bytes) => {
+    expect(decode(new Uint8Array(bytes))).toBe(oracle.decode(new Uint8Array(bytes)));
+  });
+
+  it.each(UTF8_CASES.filter(([, bytes]) => bytes.length > 64))(
+    '%s: the same from an unaligned view',
+    (_name, bytes) => {
+      expect(decode(unaligned(bytes))).toBe(oracle.decode(new Uint8Array(bytes)));
+    },
+  );
+
+  it.each<[string, number[], string]>([
+    ['a dropped byte-order mark', [0xef, 0xbb, 0xbf, 0x61], 'a'],
+    [
+      'one replacement per maximal subpart',
+      [0xf0, 0x9f, 0x61, 0xed, 0xa0, 0x80],
+      '\ufffda\ufffd\ufffd\ufffd',
+    ],
+    ['a surrogate pair for an astral character', [0xf0, 0x9f, 0x98, 0x80], '\ud83d\ude00'],
+  ])('%s', (_what, bytes, text) => {
+    expect(decode(new Uint8Array(bytes))).toBe(text);
+  });
+});
