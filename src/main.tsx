@@ -27,9 +27,8 @@ import {printLine} from './platform/console/console_sink';
 import {ErrorBoundary} from './platform/error_boundary/error_boundary';
 import {createPlatformTransport} from './platform/http/platform_transport';
 import type {Transport} from './platform/http/transport';
-import {PathNavigator} from './platform/path_router/path_navigator';
+import {PathNavigator, RouterContext} from './platform/path_router/path_navigator';
 import {Router} from './platform/path_router/router';
-import {RouterContext} from './platform/path_router/router_context';
 import {
   DesignUnitsContext,
   designUnitsFor,

@@ -1,10 +1,6 @@
 import {Router, TransitionType} from './platform/path_router/router';
 import {RouteName} from './protocol/host_protocol';
-import {
-  createCovReportDetailHandler,
-  createHomeHandler,
-  createNotFoundHandler,
-} from './router_handler';
+import {covReportDetailHandler, createNotFoundHandler, homeHandler} from './router_handler';
 
 /** The module's route table. */
 export class Routes {
@@ -20,11 +16,11 @@ export class Routes {
   static configureRoutes(router: Router): void {
     router.notFoundHandler = createNotFoundHandler();
     router.define(Routes.root, {
-      handler: createHomeHandler(),
+      handler: homeHandler(),
       transitionType: TransitionType.cupertino,
     });
     router.define(Routes.covReportDetail, {
-      handler: createCovReportDetailHandler(),
+      handler: covReportDetailHandler(),
       transitionType: TransitionType.cupertino,
     });
   }

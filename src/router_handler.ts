@@ -1,5 +1,4 @@
 import React, {useContext} from 'react';
-import {Application} from './common/application';
 import {CovReportDetail} from './page/cov/cov_report_detail';
 import {ReportScreenContext} from './page/cov/report_services';
 import {FAILURE_TEXTS} from './page/failure/failure_style';
@@ -7,7 +6,6 @@ import {FailureView} from './page/failure/failure_view';
 import {HomePage} from './home/home_page';
 import {Handler} from './platform/path_router/router';
 import {printLine} from './platform/console/console_sink';
-import {RouteName} from './protocol/host_protocol';
 
 /** Prints the not-found line each time the page's content is built; the page stays empty. */
 export function createNotFoundHandler(): Handler {
@@ -17,21 +15,12 @@ export function createNotFoundHandler(): Handler {
   });
 }
 
-/** Route handler of "/": a new home screen; context and parameters are not used. */
-export function createHomeHandler(): Handler {
-  return new Handler(() => React.createElement(HomePage));
-}
-
-/** The handler of `route` in the router that start-up made. */
-function startedHandler(route: string): Handler {
-  const found = Application.router.match(route);
-  if (found === null) throw new Error(`The router has no route ${route}`);
-  return found.handler;
-}
-
-/** The route handler of "/" that start-up made, as the system names it. */
+/**
+ * Route handler of "/": a new home screen; context and parameters are not used. Each call makes
+ * a new handler: start-up makes the one its router holds.
+ */
 export function homeHandler(): Handler {
-  return startedHandler(RouteName.root);
+  return new Handler(() => React.createElement(HomePage));
 }
 
 /**
@@ -45,12 +34,10 @@ export function ReportRoute(): React.JSX.Element {
     : React.createElement(FailureView, FAILURE_TEXTS.channelMissing);
 }
 
-/** Route handler of "/cov_report_detail": a new report screen; the query is dropped here. */
-export function createCovReportDetailHandler(): Handler {
-  return new Handler(() => React.createElement(ReportRoute));
-}
-
-/** The route handler of "/cov_report_detail" that start-up made, as the system names it. */
+/**
+ * Route handler of "/cov_report_detail": a new report screen; the query is dropped here. Each
+ * call makes a new handler: start-up makes the one its router holds.
+ */
 export function covReportDetailHandler(): Handler {
-  return startedHandler(RouteName.covReportDetail);
+  return new Handler(() => React.createElement(ReportRoute));
 }

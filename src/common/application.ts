@@ -28,10 +28,6 @@ export class Application {
     return shown.router;
   }
 
-  static set router(value: Router) {
-    shown = {...shown, router: value};
-  }
-
   static get token(): string {
     if (shown.session === undefined) throw new UnsetValueError('token');
     return shown.session.requireToken();

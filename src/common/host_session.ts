@@ -1,10 +1,16 @@
 /** Where requests go until the host hands over the service's base URL in "m_init". */
 export const DEFAULT_BASE_URL = 'https://localhost/';
 
-/** Thrown when a process-wide value is read before anything has set it. */
+/**
+ * Thrown when a process-wide value is read before anything has set it: one of `Application`'s,
+ * or a single instance (`HttpManager._httpManager`, ...) used before start-up made it.
+ */
 export class UnsetValueError extends Error {
-  constructor(readonly key: string) {
-    super(`Application.${key} was read before it was set`);
+  constructor(
+    readonly key: string,
+    owner = 'Application',
+  ) {
+    super(`${owner}.${key} was read before it was set`);
     this.name = 'UnsetValueError';
   }
 }

@@ -1,7 +1,6 @@
 import React from 'react';
 import {Image, Pressable, StyleSheet, View, type ImageSourcePropType} from 'react-native';
-import {useRouteContext} from '../platform/path_router/path_navigator';
-import {useRouter} from '../platform/path_router/router_context';
+import {useRouteContext, useRouter} from '../platform/path_router/path_navigator';
 import {useDesignUnits} from '../platform/screen_units/screen_units';
 import {FixedScaleText} from '../platform/text/fixed_scale_text';
 import {ImageResource, assetSource} from '../res/image_resource';

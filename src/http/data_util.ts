@@ -2,7 +2,8 @@ import {CovReportDetailEntity} from '../model/cov/cov_report_detail_entity';
 import {JsonConvert, type RequestedType} from '../model/json/json_convert_content';
 import {REPORT_DETAIL_PATH} from '../protocol/service_api';
 import {ResultData} from './data/result_data';
-import {NotStartedError, type HttpManager} from './http_manager';
+import {UnsetValueError} from '../common/host_session';
+import type {HttpManager} from './http_manager';
 
 export {REPORT_DETAIL_PATH};
 
@@ -35,7 +36,7 @@ class DataUtilImpl implements DataUtil {
   static get _singleData(): DataUtil {
     DataUtilImpl.view ??= {
       getReportDetail: async reportId => {
-        if (started === undefined) throw new NotStartedError('DataUtil');
+        if (started === undefined) throw new UnsetValueError('_singleData', 'DataUtil');
         return started.getReportDetail(reportId);
       },
     };
@@ -83,4 +84,4 @@ export function DataUtil(): DataUtil {
 }
 
 /** The single instance of the process, a view of the one start-up made. */
-export const dataUtil: DataUtil = DataUtil();
+export const dataUtil: DataUtil = /* @__PURE__ */ DataUtil();

@@ -1,4 +1,4 @@
-import {DEFAULT_BASE_URL, type HostSession} from '../common/host_session';
+import {DEFAULT_BASE_URL, UnsetValueError, type HostSession} from '../common/host_session';
 import {printLine, printLines, type PrintLine} from '../platform/console/console_sink';
 import {createSessionCookieInterceptor} from '../platform/http/cookie_interceptor';
 import {HttpClient} from '../platform/http/http_client';
@@ -75,14 +75,6 @@ export interface HttpManager {
   readonly session: HostSession;
 }
 
-/** Thrown when a system name of a part is used before start-up has made the part. */
-export class NotStartedError extends Error {
-  constructor(readonly part: string) {
-    super(`${part} was used before start-up made it`);
-    this.name = 'NotStartedError';
-  }
-}
-
 /** The manager that start-up made last; the system's names below are views of it. */
 let started: HttpManager | undefined;
 
@@ -92,7 +84,7 @@ export function showAsHttpManager(manager: HttpManager): void {
 }
 
 function startedManager(): HttpManager {
-  if (started === undefined) throw new NotStartedError('HttpManager');
+  if (started === undefined) throw new UnsetValueError('_httpManager', 'HttpManager');
   return started;
 }
 
@@ -183,13 +175,13 @@ HttpManager.instance = function instance(baseUrl: string): HttpManager {
 };
 
 /** The single manager of the process, a view of the one start-up made. */
-export const httpManager: HttpManager = HttpManager();
+export const httpManager: HttpManager = /* @__PURE__ */ HttpManager();
 
 /**
  * The fixed header set of the manager that start-up made, as the system names it: a view whose
  * "token" is that manager's session's.
  */
-export const httpHeaders: Readonly<Record<string, string>> = headersFor({
+export const httpHeaders: Readonly<Record<string, string>> = /* @__PURE__ */ headersFor({
   requireToken: () => startedManager().session.requireToken(),
 });
 
