@@ -6,9 +6,9 @@ import {connect, type AddressInfo, type Socket} from 'node:net';
 import {readFileSync, statSync, writeFileSync} from 'node:fs';
 import {join} from 'node:path';
 import {after, before, describe, it} from 'node:test';
-import {chromium, type Browser} from 'playwright-core';
+import type {Browser} from 'playwright-core';
 import {REPORT_DETAIL_PATH} from '../src/protocol/service_api';
-import {findChromium, waitUntil} from './helpers/browser';
+import {launchChromium, waitUntil} from './helpers/browser';
 import {REPO_ROOT, runNpmScript, type NpmScript} from './helpers/npm_script';
 
 /** A screen file of the module, written back unchanged to set off a hot update. */
@@ -97,7 +97,7 @@ describe('npm run dev', () => {
   before(async () => {
     dev = runNpmScript('dev', {PORT: '0'});
     origin = (await dev.waitForOutput(SERVING))[1];
-    browser = await chromium.launch({executablePath: findChromium(), headless: true});
+    browser = await launchChromium();
   });
   after(async () => {
     await browser?.close();

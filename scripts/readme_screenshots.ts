@@ -1,4 +1,5 @@
-// Draws the README's pictures in docs/ from the pages themselves. Needs a build; the same
+// Draws the README's pictures in docs/ from the pages themselves, with the browser tests' pinned
+// fonts (e2e/helpers/fonts.ts), so that they match on any machine. Needs a build; the same
 // pictures are checked by e2e/readme_pictures.test.ts, and `npm run test:update-pictures`
 // rewrites them with the catalogue's reference pictures.
 import {mkdirSync, writeFileSync} from 'node:fs';

@@ -2,6 +2,7 @@ import {existsSync} from 'node:fs';
 import {delimiter, join} from 'node:path';
 import {chromium, type Browser, type BrowserContext, type Page} from 'playwright-core';
 import {startAppServer, type AppServer} from '../../server/app_server';
+import {pinnedFontsEnvironment} from './fonts';
 
 /** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
 export function findChromium(): string {
@@ -36,14 +37,25 @@ export interface TrackedPage {
   errors: string[];
 }
 
-/** Starts the app server on a free port and a headless Chromium; `close` stops both. */
+/**
+ * A headless Chromium that sees only the pinned fonts (./fonts.ts), whatever the machine has.
+ * `args` go to Chromium besides Playwright's own.
+ */
+export function launchChromium({args = []}: {args?: string[]} = {}): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    env: {...process.env, ...pinnedFontsEnvironment()},
+    args,
+  });
+}
+
+/** Starts the app server on a free port and a `launchChromium` browser; `close` stops both. */
 export async function startBrowserSession(): Promise<BrowserSession> {
   const app = await startAppServer({port: 0});
   let browser: Browser;
   try {
-    browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
+    browser = await launchChromium({
       args: [
         '--disable-gpu',
         '--disable-quic',
