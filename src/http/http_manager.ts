@@ -97,7 +97,7 @@ class HttpManagerImpl implements HttpManager {
    */
   static get _httpManager(): HttpManager {
     HttpManagerImpl.view ??= {
-      get: (path, segments) => startedManager().get(path, segments),
+      get: async (path, segments) => startedManager().get(path, segments),
       get client() {
         return startedManager().client;
       },
