@@ -3,8 +3,20 @@
 // what this module calls it and sends over it is the contract's, joined here.
 import type {ChannelTransport} from '../platform/channel/channel_types';
 import {MethodChannel} from '../platform/channel/method_channel';
-import {ReportMethod, showDialogArgs, showPictureArgs} from '../protocol/host_protocol';
-import {REPORT_CHANNEL_NAME} from './report_channel_name';
+import {channelBuildSettings} from '../platform/channel/build_settings';
+import {
+  DEFAULT_HOST_ID,
+  reportChannelName,
+  ReportMethod,
+  showDialogArgs,
+  showPictureArgs,
+} from '../protocol/host_protocol';
+
+/** The host application's reverse-domain identifier for this build. */
+export const HOST_ID: string = channelBuildSettings.hostId || DEFAULT_HOST_ID;
+
+/** The one channel of the module, "<host id>/cov". */
+export const REPORT_CHANNEL_NAME: string = reportChannelName(HOST_ID);
 
 /**
  * A report channel, "<host id>/cov", over `transport`. It listens from the moment it is made:

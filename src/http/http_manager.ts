@@ -9,7 +9,7 @@ import {createPlatformTransport} from '../platform/http/platform_transport';
 import type {Transport} from '../platform/http/transport';
 import {encodePathSegment} from '../platform/http/url';
 import type {JsonObject, JsonValue} from '../platform/json/json_codec';
-import {valueKind, type ValueKind} from '../protocol/value_kind';
+import {valueKind, withArticle, type ValueKind} from '../protocol/value_kind';
 import {ResultData} from './data/result_data';
 
 /** Bounds opening the connection and the wait for the response headers. */
@@ -234,21 +234,17 @@ function checkCodeAndMsg(code: JsonValue, msg: JsonValue): void {
   }
 }
 
-/** The envelope errors' words for each kind of value. */
-const ENVELOPE_KIND_WORDS: Readonly<Record<ValueKind, string>> = {
-  nothing: 'nothing',
+/** The envelope errors' words for the kinds not named "a <kind>". */
+const ENVELOPE_KIND_WORDS: Partial<Record<ValueKind, string>> = {
   null: 'null',
-  boolean: 'a boolean',
   integer: 'an integer',
   number: 'a floating-point number',
-  text: 'a text',
   list: 'an array',
   map: 'an object',
   object: 'an object',
-  symbol: 'a symbol',
-  function: 'a function',
 };
 
 function kindOf(value: JsonValue | string): string {
-  return ENVELOPE_KIND_WORDS[valueKind(value)];
+  const kind = valueKind(value);
+  return ENVELOPE_KIND_WORDS[kind] ?? withArticle(kind);
 }

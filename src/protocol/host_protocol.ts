@@ -4,7 +4,7 @@
 // the browser tests and the benchmarks can all read it without loading React or opening a
 // channel. Nothing here imports the platform layer, and the platform layer imports nothing here:
 // its channel has value types of its own, of the same shape (a Jest test holds them equal).
-import {className, valueKind, withArticle} from './value_kind';
+import {className, valueKind, withArticle, type ValueKind} from './value_kind';
 
 /**
  * A value that travels between host and module: null, a boolean, a number, a text, a list or a
@@ -130,32 +130,24 @@ function initArgumentReason(key: keyof InitArgs | null, got: unknown): string {
  * "string \"x\"").
  */
 export function describeArgument(value: unknown): string {
-  switch (valueKind(value)) {
-    case 'nothing':
-      return 'nothing';
-    case 'null':
-      return 'null';
-    case 'list':
-      return 'a list';
-    case 'map':
-      return 'a map';
-    case 'object':
-      return withArticle(className(value as object));
-    case 'text':
-      return `string ${JSON.stringify(value)}`;
-    case 'number':
-      // As written in code: NaN, Infinity and -0 too, which JSON has no form for.
-      return `number ${Object.is(value, -0) ? '-0' : String(value)}`;
-    case 'integer':
-      return `bigint ${String(value)}`;
-    case 'boolean':
-      return `boolean ${String(value)}`;
-    case 'symbol':
-      return 'a symbol';
-    case 'function':
-      return 'a function';
-  }
+  const kind = valueKind(value);
+  if (kind === 'object') return withArticle(className(value as object));
+  // As written in code: NaN, Infinity and -0 too, which JSON has no form for.
+  if (kind === 'number') return `number ${Object.is(value, -0) ? '-0' : String(value)}`;
+  if (kind === 'text') return `string ${JSON.stringify(value)}`;
+  // A bigint or a boolean: its type and value.
+  return ARGUMENT_WORDS[kind] ?? `${typeof value} ${String(value)}`;
 }
+
+/** The kinds that the error reply names in words only. */
+const ARGUMENT_WORDS: Partial<Record<ValueKind, string>> = {
+  nothing: 'nothing',
+  null: 'null',
+  list: 'a list',
+  map: 'a map',
+  symbol: 'a symbol',
+  function: 'a function',
+};
 
 /** The argument of "m_show_dialog", keys in sending order. */
 export function showDialogArgs(msg: string, show: boolean): {msg: string; show: boolean} {

@@ -2,7 +2,7 @@
 // frame, reached the way the host reaches it (the real channel, the demo service).
 import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {createRoot} from 'react-dom/client';
-import {REPORT_CHANNEL_NAME} from '../../src/common/report_channel_name';
+import {REPORT_CHANNEL_NAME} from '../../src/common/report_channel';
 import {
   initArgs,
   isChannelMap,

@@ -1,7 +1,7 @@
 // The dev host: plays the host application around the module's iframe.
 import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {createRoot} from 'react-dom/client';
-import {REPORT_CHANNEL_NAME} from '../../src/common/report_channel_name';
+import {REPORT_CHANNEL_NAME} from '../../src/common/report_channel';
 import {
   backMessage,
   initArgs,

@@ -55,24 +55,23 @@ const MAX_SHOWN_TEXT = 40;
 
 /** Says what a JSON value is, for error messages: "an object", "the boolean true", ... */
 export function describeJsonValue(value: JsonValue | undefined): string {
-  switch (valueKind(value)) {
+  const kind = valueKind(value);
+  switch (kind) {
     case 'null':
       return 'null';
     case 'list': {
       const {length} = value as JsonValue[];
       return `an array of ${length} element${length === 1 ? '' : 's'}`;
     }
-    case 'boolean':
-      return `the boolean ${String(value)}`;
     case 'text': {
       const text = value as string;
       const shown = text.length > MAX_SHOWN_TEXT ? `${text.slice(0, MAX_SHOWN_TEXT)}...` : text;
       return `the text ${JSON.stringify(shown)}`;
     }
+    case 'boolean':
     case 'integer':
-      return `the integer ${String(value)}`;
     case 'number':
-      return `the floating number ${String(value)}`;
+      return `the ${kind === 'number' ? 'floating number' : kind} ${String(value)}`;
     case 'map':
     case 'object':
       return 'an object';
