@@ -4,8 +4,15 @@ const {getDefaultConfig, mergeConfig} = require('@react-native/metro-config');
 
 const SHIMS = require('./metro/shims');
 
-/** Whether `file` belongs to the installed package `packageName`. */
+/**
+ * Whether `file` belongs to the installed package `packageName`, or for '.' to the module's own
+ * code (index.js and src/; not the scripts and benchmarks beside it).
+ */
 function isInside(file, packageName) {
+  if (packageName === '.') {
+    const own = path.relative(__dirname, file).split(path.sep);
+    return own.join('/') === 'index.js' || (own[0] === 'src' && !own.includes('node_modules'));
+  }
   const marker = `${path.sep}node_modules${path.sep}${packageName.split('/').join(path.sep)}${path.sep}`;
   return file.includes(marker);
 }

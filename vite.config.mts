@@ -1,5 +1,5 @@
 import {fileURLToPath} from 'node:url';
-import {defineConfig} from 'vite';
+import {defineConfig, type Plugin} from 'vite';
 import react from '@vitejs/plugin-react';
 
 const extensions = [
@@ -15,10 +15,36 @@ const extensions = [
   '.json',
 ];
 
+const ANIMATED_LIST_LEFT_OUT = fileURLToPath(
+  new URL('shims/animated_list_left_out.js', import.meta.url),
+);
+
+/**
+ * Animated of react-native-web makes its FlatList and SectionList components when it loads,
+ * which keeps the virtualized lists in the bundle (45 KB); nothing here renders either, so they
+ * get the stand-in that the native bundles use too (metro/shims.js).
+ */
+const animatedListsLeftOut: Plugin = {
+  name: 'brisamo-animated-lists-left-out',
+  enforce: 'pre',
+  resolveId(source, importer) {
+    if (
+      importer !== undefined &&
+      /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
+        importer,
+      ) &&
+      /^\.\/components\/Animated(Flat|Section)List\.js$/.test(source)
+    ) {
+      return ANIMATED_LIST_LEFT_OUT;
+    }
+    return null;
+  },
+};
+
 export default defineConfig(({mode}) => ({
   root: 'web',
   base: './',
-  plugins: [react()],
+  plugins: [animatedListsLeftOut, react()],
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
     global: 'globalThis',

@@ -12,13 +12,50 @@ const SHIMS = [
     request: 'react-native-gesture-handler',
     shim: 'metro/stack_gesture_handler.js',
   },
-  // tough-cookie consults the public-suffix list for a cookie's Domain; the same list packed as
-  // hashes is a quarter of the bytecode (see the shim).
+  // tough-cookie consults the public-suffix list for a cookie's Domain; the same list in a hash
+  // table packed as one string is a fifth of tldts's bytecode (see the shims).
   {importer: 'tough-cookie', request: 'tldts', shim: 'metro/public_suffix_compact.js'},
+  {
+    importer: 'tldts-experimental',
+    request: './data/hashes',
+    shim: 'metro/public_suffix_hashes.js',
+  },
   // The navigators take a few methods of `color` on theme colours; the package brings a whole
   // colour-model converter along. The browser build uses the same stand-in (vite.config.mts).
   {importer: '@react-navigation/stack', request: 'color', shim: 'shims/navigation_color.js'},
   {importer: '@react-navigation/elements', request: 'color', shim: 'shims/navigation_color.js'},
+  // Animated lists its FlatList and SectionList components, which bring the virtualized lists
+  // and, through them, every getter of react-native's entry; nothing here renders either. The
+  // browser build does the same (vite.config.mts).
+  {
+    importer: 'react-native',
+    request: './components/AnimatedFlatList',
+    shim: 'shims/animated_list_left_out.js',
+  },
+  {
+    importer: 'react-native',
+    request: './components/AnimatedSectionList',
+    shim: 'shims/animated_list_left_out.js',
+  },
 ];
+
+/**
+ * Importers that take react-native's entry through metro/react_native_entry.js: the module's own
+ * code ('.': index.js and src/) and the libraries of the screen.
+ */
+const REACT_NATIVE_ENTRY = 'metro/react_native_entry.js';
+const REACT_NATIVE_IMPORTERS = [
+  '.',
+  '@react-navigation/core',
+  '@react-navigation/elements',
+  '@react-navigation/native',
+  '@react-navigation/stack',
+  'react-native-gesture-handler',
+  'react-native-safe-area-context',
+  'react-native-screens',
+];
+for (const importer of REACT_NATIVE_IMPORTERS) {
+  SHIMS.push({importer, request: 'react-native', shim: REACT_NATIVE_ENTRY});
+}
 
 module.exports = SHIMS;

@@ -4,7 +4,8 @@
 //   size (zlib's default level, as a web server sends it); the web is built into a temporary
 //   directory, the same build as `vite build`, so that dist/native/ stays;
 // - the native bundles and their Hermes bytecode in dist/native/ (npm run bundle), beside a
-//   bare React Native app (scripts/bare_app.js) bundled and compiled the same way.
+//   bare React Native app (scripts/bare_app.js) bundled with React Native's default Metro
+//   configuration and compiled the same way.
 //
 // --list adds, from the source maps, how many bytes of each script come from each package.
 //
@@ -21,6 +22,9 @@ import {hermesCompile, metroBundle, ROOT, type NativePlatform} from './native_bu
 /** Targets: the module page's scripts, gzip; the Android bytecode against the bare app's. */
 export const MODULE_PAGE_GZIP_TARGET_BYTES = 180 * 1024;
 export const ANDROID_BYTECODE_RATIO_TARGET = 1.6;
+
+/** Metro configuration of the bare app: React Native's defaults alone. */
+const BARE_APP_METRO_CONFIG = 'bench/metro_host_default.config.js';
 
 const KIB = 1024;
 
@@ -159,7 +163,7 @@ function nativeSizes(list: boolean): boolean {
   const bareDir = mkdtempSync(join(tmpdir(), 'brisamo-bare-'));
   try {
     console.log(
-      '\nNative bundles (dist/native/) beside a bare React Native app, built the same way',
+      '\nNative bundles (dist/native/) beside a bare React Native app (Metro defaults alone)',
     );
     console.log(`  ${''.padEnd(26)} ${'module'.padStart(12)} ${'bare app'.padStart(12)}  ratio`);
     for (const platform of ['android', 'ios'] as NativePlatform[]) {
@@ -170,6 +174,9 @@ function nativeSizes(list: boolean): boolean {
         platform,
         entryFile: 'scripts/bare_app.js',
         bundleOutput: bareBundle,
+        // The yardstick is an app as React Native's template makes it: the defaults, none of
+        // the module's shims (some of which, such as Animated's lists, would shrink it too).
+        config: BARE_APP_METRO_CONFIG,
         sourcemapOutput: `${bareBundle}.map`,
       });
       hermesCompile(bareBundle, bareHbc, {

@@ -7,6 +7,14 @@ const SHIMS = jest.requireActual('../../metro/shims.js') as {
   request: string;
   shim: string;
 }[];
+// react-native's own entry, Animated's lists and the public-suffix table have tests of their own
+// (react_native_entry, animated_lists, public_suffix).
+const LIBRARY_SHIMS = SHIMS.filter(
+  entry =>
+    entry.request !== 'react-native' &&
+    entry.importer !== 'react-native' &&
+    entry.importer !== 'tldts-experimental',
+);
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, {withFileTypes: true, recursive: true})
@@ -54,7 +62,7 @@ const IMPORTER_DIRS: Record<string, string[]> = {
 };
 
 describe('native bundle shims (metro/shims.js)', () => {
-  it.each(SHIMS)('$shim gives $importer every value it takes from $request', shimEntry => {
+  it.each(LIBRARY_SHIMS)('$shim gives $importer every value it takes from $request', shimEntry => {
     const files = IMPORTER_DIRS[shimEntry.importer].flatMap(dir =>
       sourceFiles(join(ROOT, 'node_modules', shimEntry.importer, dir)),
     );
@@ -72,22 +80,5 @@ describe('native bundle shims (metro/shims.js)', () => {
     expect(shim.PanGestureHandler).toBe(entry.PanGestureHandler);
     expect(shim.GestureHandlerRootView).toBe(entry.GestureHandlerRootView);
     expect(shim.State).toBe(entry.State);
-  });
-
-  it.each([
-    'example.com',
-    'a.b.example.co.uk',
-    'co.uk',
-    'com',
-    'github.io',
-    'user.github.io',
-    '127.0.0.1',
-    'xn--fsqu00a.xn--0zwm56d',
-    'localhost',
-  ])('the compact public-suffix list reads %s as tldts does', host => {
-    const compact = jest.requireActual('../../metro/public_suffix_compact.js');
-    const tldts = jest.requireActual('tldts');
-    const options = {allowIcannDomains: true, allowPrivateDomains: true};
-    expect(compact.getDomain(host, options)).toBe(tldts.getDomain(host, options));
   });
 });
