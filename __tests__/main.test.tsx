@@ -3,7 +3,8 @@ import {StyleSheet, Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {APP_KEY, MyApp, main, type ModuleParts, type StartUpPlatform} from '../src/main';
 import {Application} from '../src/common/application';
-import {resetApplicationForTests} from '../src/testing/reset';
+import {DataUtil, dataUtil} from '../src/http/data_util';
+import {HttpManager, httpHeaders, httpManager} from '../src/http/http_manager';
 import {popPage} from '../src/platform/path_router/path_navigator';
 import {createInMemoryHost} from '../src/testing/in_memory_host';
 
@@ -39,19 +40,28 @@ function flatStyle(element: {props: {style?: unknown}}) {
 let parts: ModuleParts;
 
 beforeEach(() => {
-  resetApplicationForTests();
   parts = main(fakePlatform('ios').platform);
 });
 
 describe('start-up', () => {
   it('keeps the router and registers the root under the app key', () => {
-    resetApplicationForTests();
-    expect(() => Application.router).toThrow('Application.router was read before it was set');
-    const {platform, registered} = fakePlatform('ios');
-    main(platform);
-    expect(Application.router.match('/')).not.toBeNull();
-    expect(Application.router.match('/cov_report_detail')).not.toBeNull();
-    expect(registered).toEqual([APP_KEY]);
+    // A process of its own, in which start-up has not run yet.
+    jest.isolateModules(() => {
+      const fresh = {
+        ...jest.requireActual<typeof import('../src/common/application')>(
+          '../src/common/application',
+        ),
+        ...jest.requireActual<typeof import('../src/main')>('../src/main'),
+      };
+      expect(() => fresh.Application.router).toThrow(
+        'Application.router was read before it was set',
+      );
+      const {platform, registered} = fakePlatform('ios');
+      fresh.main(platform);
+      expect(fresh.Application.router.match('/')).not.toBeNull();
+      expect(fresh.Application.router.match('/cov_report_detail')).not.toBeNull();
+      expect(registered).toEqual([APP_KEY]);
+    });
   });
 
   it.each([
@@ -62,6 +72,43 @@ describe('start-up', () => {
     const {platform, calls} = fakePlatform(os);
     main(platform);
     expect(calls).toEqual(expected);
+  });
+
+  it('names the single instance that is used before any start-up', async () => {
+    let fresh: typeof import('../src/http/data_util') & typeof import('../src/http/http_manager');
+    jest.isolateModules(() => {
+      fresh = {
+        ...jest.requireActual<typeof import('../src/http/data_util')>('../src/http/data_util'),
+        ...jest.requireActual<typeof import('../src/http/http_manager')>(
+          '../src/http/http_manager',
+        ),
+      };
+    });
+    await expect(fresh!.httpManager.get('/')).rejects.toThrow(
+      'HttpManager._httpManager was read before it was set',
+    );
+    await expect(fresh!.dataUtil.getReportDetail('1')).rejects.toThrow(
+      'DataUtil._singleData was read before it was set',
+    );
+    expect(() => fresh!.HttpManager.instance('https://a.example/')).toThrow(
+      'HttpManager._httpManager was read before it was set',
+    );
+  });
+
+  it('makes the system names views of what the latest start-up made', () => {
+    const second = main(fakePlatform('ios').platform);
+    expect(second.session).not.toBe(parts.session);
+    expect(Application.router).toBe(second.router);
+    second.session.token = 'T2';
+    expect(Application.token).toBe('T2');
+    expect(httpHeaders.token).toBe('T2');
+    expect(HttpManager.instance('https://b.example/')).toBe(httpManager);
+    expect([second.session.baseUrl, parts.session.baseUrl]).toEqual([
+      'https://b.example/',
+      'https://localhost/',
+    ]);
+    expect(httpManager.client).toBe(second.httpManager.client);
+    expect(DataUtil()).toBe(dataUtil);
   });
 
   it('has no token before the host hands one over', () => {

@@ -9,7 +9,6 @@ import {FixedScaleText} from '../src/platform/text/fixed_scale_text';
 import {Handler, Router} from '../src/platform/path_router/router';
 import {capturePrintedLines} from '../src/testing/print_capture';
 import {createInMemoryHost} from '../src/testing/in_memory_host';
-import {resetApplicationForTests} from '../src/testing/reset';
 
 function platform(overrides: Partial<StartUpPlatform> = {}): StartUpPlatform {
   return {
@@ -45,7 +44,6 @@ let previousHandler: ReturnType<typeof ErrorUtils.getGlobalHandler>;
 let consoleError: jest.SpyInstance;
 
 beforeEach(() => {
-  resetApplicationForTests();
   printed = capturePrintedLines();
   previousHandler = ErrorUtils.getGlobalHandler();
   globalHandler = jest.fn();

@@ -6,12 +6,14 @@ import {DIST_DIR} from '../server/app_server';
 import {handleDemoRequest} from '../server/demo';
 import {serveStatic} from '../server/static_files';
 import {
+  ARGUMENT_KEYS,
   BrowserMessageType,
   DEFAULT_HOST_ID,
   reportChannelName,
   ReportMethod,
   RouteName,
 } from '../src/protocol/host_protocol';
+import {REPORT_DETAIL_PATH} from '../src/protocol/service_api';
 
 /** The bench's own pages, by URL path; nothing else under /bench/ is served. */
 const PAGES: Readonly<Record<string, string>> = {
@@ -22,7 +24,8 @@ const PAGES_DIR = fileURLToPath(new URL('./pages/', import.meta.url));
 
 /**
  * The host protocol for the bench pages, which are plain HTML: a script that sets
- * `window.BRISAMO_PROTOCOL` from src/protocol/host_protocol.ts, so no page retypes a name.
+ * `window.BRISAMO_PROTOCOL` from src/protocol/host_protocol.ts and service_api.ts, so no page
+ * retypes a name, a key or the report path.
  */
 export const PROTOCOL_SCRIPT_PATH = '/bench/host_protocol.js';
 const PROTOCOL_SCRIPT = `window.BRISAMO_PROTOCOL = ${JSON.stringify({
@@ -30,6 +33,9 @@ const PROTOCOL_SCRIPT = `window.BRISAMO_PROTOCOL = ${JSON.stringify({
   routes: RouteName,
   methods: ReportMethod,
   messageTypes: BrowserMessageType,
+  // The keys of "m_init" in sending order: token, report id, base URL.
+  initKeys: ARGUMENT_KEYS[ReportMethod.init],
+  reportPath: REPORT_DETAIL_PATH,
 })};\n`;
 
 export interface BenchServer {

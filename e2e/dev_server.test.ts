@@ -7,6 +7,7 @@ import {readFileSync, statSync, writeFileSync} from 'node:fs';
 import {join} from 'node:path';
 import {after, before, describe, it} from 'node:test';
 import type {Browser} from 'playwright-core';
+import {REPORT_DETAIL_PATH} from '../src/protocol/service_api';
 import {launchChromium, waitUntil} from './helpers/browser';
 import {REPO_ROOT, runNpmScript, type NpmScript} from './helpers/npm_script';
 
@@ -14,7 +15,7 @@ import {REPO_ROOT, runNpmScript, type NpmScript} from './helpers/npm_script';
 const SCREEN_FILE = join(REPO_ROOT, 'src/page/cov/cov_report_detail.tsx');
 /** The line both commands print once they serve, with their origin. */
 const SERVING = /^Dev host: +(http:\/\/\S+)\/$/m;
-const REPORT_PATH = '/xyrn-api/app/mildcase/project-illness-patient/report-detail/1001';
+const REPORT_PATH = `${REPORT_DETAIL_PATH}1001`;
 
 interface Answer {
   status: number;

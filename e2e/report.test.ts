@@ -5,6 +5,7 @@ import type {FrameLocator, Page} from 'playwright-core';
 import {
   BrowserMessageType,
   DEFAULT_HOST_ID,
+  initArgs,
   reportChannelName,
   ReportMethod,
   RouteName,
@@ -181,11 +182,10 @@ describe('the road of a report through the dev host', () => {
     const module = moduleIn(page);
     await module.getByText('时间：').waitFor();
     const answered = await page.evaluate(
-      async ({channel, type, method, url}) => {
+      async ({channel, type, method, args}) => {
         const frame = document.querySelector('iframe')!.contentWindow!;
         let got = 0;
         window.addEventListener('message', () => got++);
-        const args = {token: 'X', report_id: '1001', url};
         frame.postMessage({channel, type, id: 1, method, args}, '*');
         await new Promise(resolve => setTimeout(resolve, 800));
         return got;
@@ -194,7 +194,7 @@ describe('the road of a report through the dev host', () => {
         channel: CHANNEL,
         type: BrowserMessageType.call,
         method: ReportMethod.init,
-        url: `${session.app.origin}/`,
+        args: initArgs('X', '1001', `${session.app.origin}/`),
       },
     );
     assert.equal(answered, 0);

@@ -4,6 +4,7 @@ import type {Page} from 'playwright-core';
 import {
   BrowserMessageType,
   DEFAULT_HOST_ID,
+  initArgs,
   reportChannelName,
   ReportMethod,
 } from '../src/protocol/host_protocol';
@@ -14,15 +15,19 @@ const CHANNEL = reportChannelName(DEFAULT_HOST_ID);
 /** Sends "m_init" from the host page straight into the module's frame, as the dev host does. */
 async function postInit(page: Page, reportId: string, url: string): Promise<void> {
   await page.evaluate(
-    ({channel, type, method, reportId, url}) => {
+    ({channel, type, method, args}) => {
       const frame = document.querySelector<HTMLIFrameElement>('iframe[name="module"]')!;
-      const args = {token: 'T', report_id: reportId, url};
       frame.contentWindow!.postMessage(
         {channel, type, id: 'ids-1', method, args},
         window.location.origin,
       );
     },
-    {channel: CHANNEL, type: BrowserMessageType.call, method: ReportMethod.init, reportId, url},
+    {
+      channel: CHANNEL,
+      type: BrowserMessageType.call,
+      method: ReportMethod.init,
+      args: initArgs('T', reportId, url),
+    },
   );
 }
 

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
+import {REPORT_DETAIL_PATH} from '../src/protocol/service_api';
 import {startBrowserSession, type BrowserSession} from './helpers/browser';
-
-const REPORT_PATH = '/xyrn-api/app/mildcase/project-illness-patient/report-detail/';
 
 describe('a host that hides the module for a moment', () => {
   let session: BrowserSession;
@@ -17,7 +16,7 @@ describe('a host that hides the module for a moment', () => {
     const {page, errors} = await session.newPage();
     const reportRequests: string[] = [];
     page.on('request', request => {
-      if (new URL(request.url()).pathname.startsWith(REPORT_PATH))
+      if (new URL(request.url()).pathname.startsWith(REPORT_DETAIL_PATH))
         reportRequests.push(request.url());
     });
     await page.goto(`${session.app.origin}/`);

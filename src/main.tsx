@@ -8,9 +8,10 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import {SafeAreaProvider} from 'react-native-safe-area-context';
-import {Application} from './common/application';
-import {dataUtil} from './http/data_util';
-import {configureHttpManager} from './http/http_manager';
+import {showInApplication} from './common/application';
+import {HostSession} from './common/host_session';
+import {createDataUtil, showAsDataUtil, type DataUtil} from './http/data_util';
+import {createHttpManager, showAsHttpManager, type HttpManager} from './http/http_manager';
 import {FAILURE_TEXTS} from './page/failure/failure_style';
 import {FailureView} from './page/failure/failure_view';
 import {
@@ -21,12 +22,12 @@ import {
 import type {ChannelTransport} from './platform/channel/channel_types';
 import {createDefaultTransport} from './platform/channel/default_transport';
 import {describeFailure} from './platform/channel/method_channel';
-import {createReportChannel} from './platform/channel/report_channel';
+import {createReportChannel} from './common/report_channel';
 import {printLine} from './platform/console/console_sink';
 import {ErrorBoundary} from './platform/error_boundary/error_boundary';
 import {createPlatformTransport} from './platform/http/platform_transport';
 import type {Transport} from './platform/http/transport';
-import {PathNavigator} from './platform/path_router/path_navigator';
+import {PathNavigator, RouterContext} from './platform/path_router/path_navigator';
 import {Router} from './platform/path_router/router';
 import {
   DesignUnitsContext,
@@ -61,6 +62,12 @@ export interface MyAppProps {
 /** What start-up builds once and hands down to the application root. */
 export interface ModuleParts {
   readonly router: Router;
+  /** Token and base URL of the latest "m_init". */
+  readonly session: HostSession;
+  /** The HTTP manager over the platform's HTTP transport, reading `session`. */
+  readonly httpManager: HttpManager;
+  /** The data requests, through `httpManager`. */
+  readonly dataUtil: DataUtil;
   /** The report channel and the report screen's services. */
   readonly reportScreen: ReportScreenParts;
 }
@@ -92,13 +99,15 @@ export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}):
           <ErrorBoundary onError={printRenderFailure} fallback={RENDER_FAILED_VIEW}>
             <SafeAreaProvider>
               <DesignUnitsContext.Provider value={units}>
-                <ReportScreenContext.Provider value={reportScreen}>
-                  <PathNavigator
-                    initialRoute={initialRoute}
-                    title={APP_TITLE}
-                    onGenerateRoute={settings => router.generator(settings)}
-                  />
-                </ReportScreenContext.Provider>
+                <RouterContext.Provider value={router}>
+                  <ReportScreenContext.Provider value={reportScreen}>
+                    <PathNavigator
+                      initialRoute={initialRoute}
+                      title={APP_TITLE}
+                      onGenerateRoute={settings => router.generator(settings)}
+                    />
+                  </ReportScreenContext.Provider>
+                </RouterContext.Provider>
               </DesignUnitsContext.Provider>
             </SafeAreaProvider>
           </ErrorBoundary>
@@ -137,18 +146,24 @@ const nativePlatform: StartUpPlatform = {
 };
 
 /**
- * Start-up, the one place where the module's parts are made and joined: the router (kept in
- * Application too), the report channel over the platform's transport (it listens from here on,
- * so the host may call before the report screen starts), the HTTP manager over the platform's
- * HTTP transport, and the report screen's services. A channel that cannot work (no native
- * module) is reported here, in one line. Then it registers the root and styles Android's status
- * bar. Returns what it made.
+ * Start-up, the one place where the module's parts are made and joined: the router and its
+ * handlers, the host session, the HTTP manager over the platform's HTTP transport and the data
+ * utility over it, the report channel over the platform's transport (it listens from here on, so
+ * the host may call before the report screen starts), and the report screen's services. The
+ * system's fixed names (`Application.router`, `Application.token`, `HttpManager()`,
+ * `httpManager`, `DataUtil()`, `dataUtil`) become views of what it made; screens get the parts
+ * from context. A channel that cannot work (no native module) is reported here, in one line.
+ * Then it registers the root and styles Android's status bar. Returns what it made.
  */
 export function main(platform: StartUpPlatform = nativePlatform): ModuleParts {
   const router = new Router();
   Routes.configureRoutes(router);
-  Application.router = router;
-  configureHttpManager({transport: platform.httpTransport ?? createPlatformTransport()});
+  const session = new HostSession();
+  const httpManager = createHttpManager({
+    session,
+    transport: platform.httpTransport ?? createPlatformTransport(),
+  });
+  const dataUtil = createDataUtil(httpManager);
   const channel = createReportChannel(platform.channelTransport ?? createDefaultTransport());
   if (channel.failure !== null) {
     // Printed once per start, whichever screen comes first; the report screen shows it too.
@@ -158,8 +173,14 @@ export function main(platform: StartUpPlatform = nativePlatform): ModuleParts {
   }
   const parts: ModuleParts = {
     router,
-    reportScreen: {channel, services: createReportServices(dataUtil)},
+    session,
+    httpManager,
+    dataUtil,
+    reportScreen: {channel, services: createReportServices(httpManager, dataUtil)},
   };
+  showInApplication({router, session});
+  showAsHttpManager(httpManager);
+  showAsDataUtil(dataUtil);
   function Root(props: MyAppProps): React.JSX.Element {
     return <MyApp {...props} parts={parts} />;
   }

@@ -9,10 +9,16 @@ export class Routes {
   static readonly root = RouteName.root;
   static readonly covReportDetail = RouteName.covReportDetail;
 
-  /** Fills an empty router: the not-found handler, then "/", then "/cov_report_detail". */
+  /**
+   * Fills an empty router with new handlers: the not-found handler, then "/", then
+   * "/cov_report_detail". Start-up calls it for the router it makes.
+   */
   static configureRoutes(router: Router): void {
     router.notFoundHandler = createNotFoundHandler();
-    router.define(Routes.root, {handler: homeHandler(), transitionType: TransitionType.cupertino});
+    router.define(Routes.root, {
+      handler: homeHandler(),
+      transitionType: TransitionType.cupertino,
+    });
     router.define(Routes.covReportDetail, {
       handler: covReportDetailHandler(),
       transitionType: TransitionType.cupertino,

@@ -15,12 +15,12 @@ export function createNotFoundHandler(): Handler {
   });
 }
 
-let home: Handler | undefined;
-let covReportDetail: Handler | undefined;
-
-/** Route handler of "/": a new home screen; context and parameters are not used. */
+/**
+ * Route handler of "/": a new home screen; context and parameters are not used. Each call makes
+ * a new handler: start-up makes the one its router holds.
+ */
 export function homeHandler(): Handler {
-  return (home ??= new Handler(() => React.createElement(HomePage)));
+  return new Handler(() => React.createElement(HomePage));
 }
 
 /**
@@ -34,7 +34,10 @@ export function ReportRoute(): React.JSX.Element {
     : React.createElement(FailureView, FAILURE_TEXTS.channelMissing);
 }
 
-/** Route handler of "/cov_report_detail": a new report screen; the query is dropped here. */
+/**
+ * Route handler of "/cov_report_detail": a new report screen; the query is dropped here. Each
+ * call makes a new handler: start-up makes the one its router holds.
+ */
 export function covReportDetailHandler(): Handler {
-  return (covReportDetail ??= new Handler(() => React.createElement(ReportRoute)));
+  return new Handler(() => React.createElement(ReportRoute));
 }

@@ -1,7 +1,11 @@
-import {Application} from '../../src/common/application';
-import {resetApplicationForTests, resetHttpManagerForTests} from '../../src/testing/reset';
-import {dataUtil, MissingResultError, REPORT_DETAIL_PATH} from '../../src/http/data_util';
-import {HttpManager} from '../../src/http/http_manager';
+import {HostSession} from '../../src/common/host_session';
+import {
+  createDataUtil,
+  MissingResultError,
+  REPORT_DETAIL_PATH,
+  type DataUtil,
+} from '../../src/http/data_util';
+import {createHttpManager} from '../../src/http/http_manager';
 import {
   createNodeHttpTransport,
   type NodeHttpTransport,
@@ -11,17 +15,22 @@ import {sendJson, startServer, type TestServer} from '../platform/http/test_serv
 let server: TestServer;
 let transport: NodeHttpTransport;
 let lines: string[];
+/** The suite's own session, and the data utility over a manager of it. */
+let session: HostSession;
+let dataUtil: DataUtil;
 
 beforeEach(async () => {
-  resetApplicationForTests();
-  Application.token = 'T';
+  session = new HostSession();
+  session.token = 'T';
   transport = createNodeHttpTransport();
   server = await startServer((_req, res) =>
     sendJson(res, 200, {code: 0, msg: '', data: {reportId: 5}}),
   );
   lines = [];
-  resetHttpManagerForTests({transport, print: line => lines.push(line)});
-  HttpManager.instance(`${server.origin}/base/`);
+  dataUtil = createDataUtil(
+    createHttpManager({session, transport, print: line => lines.push(line)}),
+  );
+  session.baseUrl = `${server.origin}/base/`;
 });
 
 afterEach(async () => {

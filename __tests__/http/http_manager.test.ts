@@ -1,13 +1,15 @@
 import {Application} from '../../src/common/application';
-import {resetApplicationForTests, resetHttpManagerForTests} from '../../src/testing/reset';
+import {HostSession} from '../../src/common/host_session';
 import {ResultData} from '../../src/http/data/result_data';
 import {
   _doResponse,
+  createHttpManager,
   HttpManager,
   httpHeaders,
-  httpManager,
+  httpManager as systemHttpManager,
   type HttpManagerOptions,
 } from '../../src/http/http_manager';
+import {startModuleForTests} from '../../src/testing/start_module';
 import {
   createNodeHttpTransport,
   type NodeHttpTransport,
@@ -17,20 +19,30 @@ import {capturePrintedLines} from '../../src/testing/print_capture';
 import {completeReport} from '../../server/demo/samples';
 import {sendJson, startServer, type Handler, type TestServer} from '../platform/http/test_server';
 
+type Settings = Omit<HttpManagerOptions, 'session'>;
+
 let server: TestServer;
 let transport: NodeHttpTransport;
 let lines: string[];
+/** The suite's own session and manager over it. */
+let session: HostSession;
+let httpManager: HttpManager;
 
-async function setUp(handler: Handler, options: HttpManagerOptions = {}): Promise<void> {
+/** A new manager of the suite's session, with an empty cookie store. */
+function newManager(settings: Settings): void {
+  httpManager = createHttpManager({session, ...settings});
+}
+
+async function setUp(handler: Handler, settings: Settings = {}): Promise<void> {
   server = await startServer(handler);
   lines = [];
-  resetHttpManagerForTests({transport, print: line => lines.push(line), ...options});
-  HttpManager.instance(`${server.origin}/`);
+  newManager({transport, print: line => lines.push(line), ...settings});
+  session.baseUrl = `${server.origin}/`;
 }
 
 beforeEach(() => {
-  resetApplicationForTests();
-  Application.token = 'T1';
+  session = new HostSession();
+  session.token = 'T1';
   transport = createNodeHttpTransport();
 });
 
@@ -41,6 +53,8 @@ afterEach(async () => {
 
 describe('httpHeaders', () => {
   it('holds the seven entries in order', () => {
+    startModuleForTests({httpTransport: transport});
+    Application.token = 'T1';
     expect(Object.keys(httpHeaders)).toEqual([
       'Accept',
       'content-type',
@@ -65,14 +79,15 @@ describe('httpHeaders', () => {
 
 describe('HttpManager', () => {
   it('is one instance, whichever way it is reached', () => {
-    expect(HttpManager()).toBe(httpManager);
-    expect(HttpManager.instance('https://a.example/')).toBe(httpManager);
+    startModuleForTests({httpTransport: transport});
+    expect(HttpManager()).toBe(systemHttpManager);
+    expect(HttpManager.instance('https://a.example/')).toBe(systemHttpManager);
   });
 
   it('sends the fixed headers without content-type, and the current token each time', async () => {
     await setUp((_req, res) => sendJson(res, 200, {code: 0, msg: '', data: {}}));
     await httpManager.get('/r');
-    Application.token = 'T2';
+    session.token = 'T2';
     await httpManager.get('/r');
     const [first, second] = server.requests;
     expect(first.headers).toMatchObject({
@@ -96,11 +111,11 @@ describe('HttpManager', () => {
     );
     try {
       await httpManager.get('/a');
-      HttpManager.instance(`${server.origin}/`);
+      session.baseUrl = `${server.origin}/`;
       const again = await httpManager.get('/b');
       expect(server.requests[1].headers.cookie).toBe('S=1');
       expect(again).toEqual(new ResultData('/b', true));
-      HttpManager.instance(`${other.origin}/base/`);
+      session.baseUrl = `${other.origin}/base/`;
       expect(await httpManager.get('/c')).toEqual(new ResultData('/base/c', true));
     } finally {
       await other.close();
@@ -109,7 +124,7 @@ describe('HttpManager', () => {
 
   it('prints the error and yields null when the token was never set', async () => {
     await setUp((_req, res) => sendJson(res, 200, {code: 0, msg: '', data: null}));
-    resetApplicationForTests();
+    session.token = undefined;
     expect(await httpManager.get('/r')).toBeNull();
     expect(lines[0]).toBe('UnsetValueError: Application.token was read before it was set');
     expect(server.requests).toHaveLength(0);
@@ -142,7 +157,7 @@ describe('HttpManager', () => {
     expect(lines).toContain('TypeError: The response data is not a JSON object but a text');
   });
 
-  it.each<[string, HttpManagerOptions, string]>([
+  it.each<[string, Settings, string]>([
     ['connect', {connectTimeoutMs: 60}, 'Connecting timed out [60ms]'],
     ['receive', {receiveTimeoutMs: 60}, 'Receiving data timeout[60ms]'],
   ])('prints a %s timeout and yields null', async (_which, options, message) => {
@@ -168,7 +183,7 @@ describe('HttpManager', () => {
   });
 
   it('never logs the token, the cookie or a set-cookie value', async () => {
-    Application.token = 'secret-token';
+    session.token = 'secret-token';
     await setUp((_req, res) =>
       sendJson(res, 200, {code: 0, msg: '', data: null}, {'set-cookie': 'S=secret-cookie; Path=/'}),
     );
@@ -236,8 +251,8 @@ describe('HttpManager on the console', () => {
       res.writeHead(200, {'content-type': 'application/json'});
       res.end(body);
     });
-    resetHttpManagerForTests({transport});
-    HttpManager.instance(`${server.origin}/`);
+    newManager({transport});
+    session.baseUrl = `${server.origin}/`;
     const printed = capturePrintedLines();
     let result: ResultData | null;
     try {

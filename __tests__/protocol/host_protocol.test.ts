@@ -1,7 +1,17 @@
+import * as platformChannel from '../../src/platform/channel/channel_types';
+import * as browserTransport from '../../src/platform/channel/browser_transport';
 import {
   ARGUMENT_KEYS,
   backMessage,
+  BrowserMessageType,
+  initArgs,
   isBackMessage,
+  readInitArgs,
+  type CallMessage,
+  type ChannelReply,
+  type ChannelValue,
+  type InitReading,
+  type ReplyMessage,
   reportChannelName,
   ReportMethod,
   RouteName,
@@ -23,6 +33,9 @@ describe('host protocol', () => {
   });
 
   it('writes each argument map with its keys in sending order', () => {
+    expect(JSON.stringify(initArgs('T', null, 'https://svc/'))).toBe(
+      '{"token":"T","report_id":null,"url":"https://svc/"}',
+    );
     expect(JSON.stringify(showDialogArgs('正在加载...', true))).toBe(
       '{"msg":"正在加载...","show":true}',
     );
@@ -44,5 +57,69 @@ describe('host protocol', () => {
     [null, false],
   ])('takes %j as the back message: %s', (data, expected) => {
     expect(isBackMessage(data)).toBe(expected);
+  });
+});
+
+describe('reading an m_init argument', () => {
+  const wrong = (
+    reason: string,
+    key: 'token' | 'report_id' | 'url' | null,
+    taken: object = {},
+  ): InitReading => ({ok: false, reason: `m_init: ${reason}`, key, taken});
+
+  it.each<[unknown, InitReading]>([
+    [
+      {token: 'T', report_id: '7', url: 'u', extra: 1},
+      {ok: true, args: {token: 'T', report_id: '7', url: 'u'}},
+    ],
+    [
+      {token: 'T', url: 'u'},
+      {ok: true, args: {token: 'T', report_id: null, url: 'u'}},
+    ],
+    [
+      {token: '', report_id: null, url: ''},
+      {ok: true, args: initArgs('', null, '')},
+    ],
+    [null, wrong('the argument must be a map, got null', null)],
+    [['T'], wrong('the argument must be a map, got a list', null)],
+    [new Map(), wrong('the argument must be a map, got a Map', null)],
+    [{url: 'u'}, wrong('"token" must be a text, got nothing', 'token')],
+    [{token: 5n}, wrong('"token" must be a text, got bigint 5', 'token')],
+    [
+      {token: 'T', report_id: NaN},
+      wrong('"report_id" must be a text or null, got number NaN', 'report_id', {token: 'T'}),
+    ],
+    [
+      {token: 'T', report_id: '9'},
+      wrong('"url" must be a text, got nothing', 'url', {token: 'T', report_id: '9'}),
+    ],
+    [
+      {token: 'T', url: Symbol('u')},
+      wrong('"url" must be a text, got a symbol', 'url', {token: 'T', report_id: null}),
+    ],
+  ])('%p', (given, expected) => {
+    expect(readInitArgs(given)).toEqual(expected);
+  });
+});
+
+describe('the channel values of the contract and of the platform channel', () => {
+  it('have the same shapes and browser message types', () => {
+    // Each way assignable: a change to one that the other lacks fails the type check.
+    const values: [ChannelValue, platformChannel.ChannelValue] = [null, null];
+    const both: [platformChannel.ChannelValue, ChannelValue] = [values[0], values[1]];
+    const replies: [ChannelReply, platformChannel.ChannelReply][] = [];
+    const back: [platformChannel.ChannelReply, ChannelReply][] = replies.map(([a, b]) => [b, a]);
+    const calls: [CallMessage, browserTransport.CallMessage][] = [];
+    const callsBack: [browserTransport.CallMessage, CallMessage][] = calls.map(([a, b]) => [b, a]);
+    const answers: [ReplyMessage, browserTransport.ReplyMessage][] = [];
+    const answersBack: [browserTransport.ReplyMessage, ReplyMessage][] = answers.map(([a, b]) => [
+      b,
+      a,
+    ]);
+    expect([both, back, callsBack, answersBack]).toEqual([[null, null], [], [], []]);
+    expect(browserTransport.BrowserMessageType).toEqual({
+      call: BrowserMessageType.call,
+      reply: BrowserMessageType.reply,
+    });
   });
 });

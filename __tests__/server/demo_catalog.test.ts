@@ -1,7 +1,10 @@
-import {Application} from '../../src/common/application';
-import {resetApplicationForTests, resetHttpManagerForTests} from '../../src/testing/reset';
-import {dataUtil} from '../../src/http/data_util';
-import {CONNECT_TIMEOUT_MS, HttpManager, RECEIVE_TIMEOUT_MS} from '../../src/http/http_manager';
+import {HostSession} from '../../src/common/host_session';
+import {createDataUtil, type DataUtil} from '../../src/http/data_util';
+import {
+  CONNECT_TIMEOUT_MS,
+  createHttpManager,
+  RECEIVE_TIMEOUT_MS,
+} from '../../src/http/http_manager';
 import {
   createNodeHttpTransport,
   type NodeHttpTransport,
@@ -13,6 +16,9 @@ import {startDemoServer, type DemoServer} from './demo_server';
 let demo: DemoServer;
 let origin: string;
 let transport: NodeHttpTransport;
+/** The suite's own session, and the data utility over a manager of it. */
+let session: HostSession;
+let dataUtil: DataUtil;
 
 beforeAll(async () => {
   demo = await startDemoServer();
@@ -22,12 +28,12 @@ beforeAll(async () => {
 afterAll(() => demo.close());
 
 beforeEach(() => {
-  resetApplicationForTests();
-  Application.token = 'demo-token';
+  session = new HostSession();
+  session.token = 'demo-token';
   transport = createNodeHttpTransport();
   // The module's own timeouts, so that what the catalog promises is what the module gets.
-  resetHttpManagerForTests({transport, print: () => {}});
-  HttpManager.instance(`${origin}/`);
+  dataUtil = createDataUtil(createHttpManager({session, transport, print: () => {}}));
+  session.baseUrl = `${origin}/`;
 });
 
 afterEach(() => transport.close());

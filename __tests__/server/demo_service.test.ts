@@ -1,10 +1,14 @@
 import * as http from 'node:http';
 import type {AddressInfo} from 'node:net';
 import {inflateSync} from 'node:zlib';
-import {Application} from '../../src/common/application';
-import {resetApplicationForTests, resetHttpManagerForTests} from '../../src/testing/reset';
-import {dataUtil, MissingResultError, REPORT_DETAIL_PATH} from '../../src/http/data_util';
-import {HttpManager} from '../../src/http/http_manager';
+import {HostSession} from '../../src/common/host_session';
+import {
+  createDataUtil,
+  MissingResultError,
+  REPORT_DETAIL_PATH,
+  type DataUtil,
+} from '../../src/http/data_util';
+import {createHttpManager} from '../../src/http/http_manager';
 import {CovReportDetailEntity} from '../../src/model/cov/cov_report_detail_entity';
 import {JsonTypeError, ListTypeNotFoundError} from '../../src/model/json/json_convert_error';
 import {
@@ -24,6 +28,9 @@ let demo: DemoServer;
 let origin: string;
 let transport: NodeHttpTransport;
 let lines: string[];
+/** The suite's own session, and the data utility over a manager of it. */
+let session: HostSession;
+let dataUtil: DataUtil;
 
 beforeAll(async () => {
   demo = await startDemoServer();
@@ -33,17 +40,20 @@ beforeAll(async () => {
 afterAll(() => demo.close());
 
 beforeEach(() => {
-  resetApplicationForTests();
-  Application.token = 'demo-token';
+  session = new HostSession();
+  session.token = 'demo-token';
   transport = createNodeHttpTransport();
   lines = [];
-  resetHttpManagerForTests({
-    transport,
-    print: line => lines.push(line),
-    connectTimeoutMs: 300,
-    receiveTimeoutMs: 300,
-  });
-  HttpManager.instance(`${origin}/`);
+  dataUtil = createDataUtil(
+    createHttpManager({
+      session,
+      transport,
+      print: line => lines.push(line),
+      connectTimeoutMs: 300,
+      receiveTimeoutMs: 300,
+    }),
+  );
+  session.baseUrl = `${origin}/`;
 });
 
 afterEach(() => transport.close());
@@ -105,7 +115,7 @@ describe('outcomes of getReportDetail against the demo service', () => {
     await new Promise<void>(resolve => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise(resolve => closed.close(resolve));
-    HttpManager.instance(`http://127.0.0.1:${port}/`);
+    session.baseUrl = `http://127.0.0.1:${port}/`;
     expect(await outcome('1001')).toBeInstanceOf(MissingResultError);
     expect(printedError()).toMatch(/^ConnectionError \[connection\]: .*ECONNREFUSED/);
   });

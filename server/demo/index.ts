@@ -2,11 +2,12 @@
 // "token" header and named fault scenarios, all chosen by the report id of the request path.
 import {randomBytes} from 'node:crypto';
 import type {IncomingMessage, ServerResponse} from 'node:http';
+import {REPORT_DETAIL_PATH} from '../../src/protocol/service_api';
 import {drawPhoto} from './png';
 import {completeReport, SAMPLES, type ReportObject} from './samples';
 
-/** The service's one API path; the report id follows it directly. */
-export const REPORT_PATH = '/xyrn-api/app/mildcase/project-illness-patient/report-detail/';
+/** The service's one API path, as the module asks for it; the report id follows it directly. */
+export const REPORT_PATH = REPORT_DETAIL_PATH;
 /** Photos of the sample reports: "<report id>-<n>.png". */
 export const PHOTO_PATH = '/demo-photos/';
 /** The session cookie set on a first answer and expected after it. */

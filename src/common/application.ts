@@ -1,40 +1,40 @@
 import type {Router} from '../platform/path_router/router';
-import {hostSession} from './host_session';
+import {UnsetValueError, type HostSession} from './host_session';
 
-/** Thrown when a process-wide value is read before anything has set it. */
-export class UnsetValueError extends Error {
-  constructor(readonly key: string) {
-    super(`Application.${key} was read before it was set`);
-    this.name = 'UnsetValueError';
-  }
-}
+export {UnsetValueError};
 
-/** The router that start-up fills; absent until then. */
-export const applicationRouter: {current: Router | undefined} = {current: undefined};
+/** What `Application` shows: the router and the host session that start-up made last. */
+let shown: {router?: Router; session?: HostSession} = {};
 
 /**
- * Process-wide names: the router that start-up fills, and the access token that the host
- * handed over last (a view of the host session). Neither has an initial value; reading one
- * before it is set throws.
+ * Makes `Application` a view of the parts that start-up made; start-up calls it once it has
+ * made them. Nothing else sets them: a test builds its own parts and reads them directly.
+ */
+export function showInApplication(parts: {router: Router; session: HostSession}): void {
+  shown = {router: parts.router, session: parts.session};
+}
+
+/**
+ * Process-wide names, kept for the callers that use them (no screen does: a screen gets its
+ * parts from context): the router that start-up made, and the access token that the host handed
+ * over last, a view of start-up's host session. Neither has an initial value; reading one before
+ * it is set throws.
  */
 export class Application {
   private constructor() {}
 
   static get router(): Router {
-    if (applicationRouter.current === undefined) throw new UnsetValueError('router');
-    return applicationRouter.current;
-  }
-
-  static set router(value: Router) {
-    applicationRouter.current = value;
+    if (shown.router === undefined) throw new UnsetValueError('router');
+    return shown.router;
   }
 
   static get token(): string {
-    if (hostSession.token === undefined) throw new UnsetValueError('token');
-    return hostSession.token;
+    if (shown.session === undefined) throw new UnsetValueError('token');
+    return shown.session.requireToken();
   }
 
   static set token(value: string) {
-    hostSession.token = value;
+    if (shown.session === undefined) throw new UnsetValueError('session');
+    shown.session.token = value;
   }
 }

@@ -1,7 +1,6 @@
 import React from 'react';
 import {Image, Pressable, StyleSheet, View, type ImageSourcePropType} from 'react-native';
-import {Application} from '../common/application';
-import {useRouteContext} from '../platform/path_router/path_navigator';
+import {useRouteContext, useRouter} from '../platform/path_router/path_navigator';
 import {useDesignUnits} from '../platform/screen_units/screen_units';
 import {FixedScaleText} from '../platform/text/fixed_scale_text';
 import {ImageResource, assetSource} from '../res/image_resource';
@@ -63,10 +62,11 @@ function _getItems(label: string, iconName: string, onTap: () => void): React.JS
 /** The home screen: header picture, a 16-pixel gap and four entry tiles. */
 export function HomePage(): React.JSX.Element {
   const context = useRouteContext();
+  const router = useRouter();
   const header = assetSource(HEADER_IMAGE);
   const screenWidth = useDesignUnits().screen.width;
   const openReport = (): void => {
-    void Application.router.navigateTo(context, COV_REPORT_DETAIL_ROUTE + HOME_REPORT_QUERY);
+    void router.navigateTo(context, COV_REPORT_DETAIL_ROUTE + HOME_REPORT_QUERY);
   };
   return (
     <View style={styles.page}>

@@ -1,10 +1,11 @@
 import {CovReportDetailEntity} from '../model/cov/cov_report_detail_entity';
 import {JsonConvert, type RequestedType} from '../model/json/json_convert_content';
+import {REPORT_DETAIL_PATH} from '../protocol/service_api';
 import {ResultData} from './data/result_data';
-import {httpManager, type HttpManager} from './http_manager';
+import {UnsetValueError} from '../common/host_session';
+import type {HttpManager} from './http_manager';
 
-/** Path of one report under the base URL; the report identifier follows it directly. */
-export const REPORT_DETAIL_PATH = '/xyrn-api/app/mildcase/project-illness-patient/report-detail/';
+export {REPORT_DETAIL_PATH};
 
 /** Raised when a request that must give a result gave none. */
 export class MissingResultError extends TypeError {
@@ -20,16 +21,29 @@ export interface DataUtil {
   getReportDetail(reportId: string): Promise<CovReportDetailEntity>;
 }
 
-class DataUtilImpl implements DataUtil {
-  private static shared: DataUtilImpl | null = null;
+/** The data utility that start-up made last; the system's names below are views of it. */
+let started: DataUtil | undefined;
 
-  /** The single instance, made at its first read; it asks the single HTTP manager. */
-  static get _singleData(): DataUtilImpl {
-    DataUtilImpl.shared ??= new DataUtilImpl(httpManager);
-    return DataUtilImpl.shared;
+/** Makes `data` the one that `DataUtil()` and `dataUtil` show. */
+export function showAsDataUtil(data: DataUtil): void {
+  started = data;
+}
+
+class DataUtilImpl implements DataUtil {
+  private static view: DataUtil | null = null;
+
+  /** The system's single instance: a view, made at its first read, of the one start-up made. */
+  static get _singleData(): DataUtil {
+    DataUtilImpl.view ??= {
+      getReportDetail: async reportId => {
+        if (started === undefined) throw new UnsetValueError('_singleData', 'DataUtil');
+        return started.getReportDetail(reportId);
+      },
+    };
+    return DataUtilImpl.view;
   }
 
-  private constructor(private readonly manager: HttpManager) {}
+  constructor(private readonly manager: HttpManager) {}
 
   /**
    * GET of `url`, followed by `segments` as encoded path segments, through the HTTP manager:
@@ -59,10 +73,15 @@ class DataUtilImpl implements DataUtil {
   }
 }
 
-/** Returns the single instance. */
+/** A new data utility that asks `manager`; start-up makes one. */
+export function createDataUtil(manager: HttpManager): DataUtil {
+  return new DataUtilImpl(manager);
+}
+
+/** Returns the single instance, a view of the one start-up made. */
 export function DataUtil(): DataUtil {
   return DataUtilImpl._singleData;
 }
 
-/** The single instance of the process. */
-export const dataUtil: DataUtil = DataUtil();
+/** The single instance of the process, a view of the one start-up made. */
+export const dataUtil: DataUtil = /* @__PURE__ */ DataUtil();

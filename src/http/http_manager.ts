@@ -1,5 +1,4 @@
-import {Application} from '../common/application';
-import {DEFAULT_BASE_URL, hostSession, type HostSession} from '../common/host_session';
+import {DEFAULT_BASE_URL, UnsetValueError, type HostSession} from '../common/host_session';
 import {printLine, printLines, type PrintLine} from '../platform/console/console_sink';
 import {createSessionCookieInterceptor} from '../platform/http/cookie_interceptor';
 import {HttpClient} from '../platform/http/http_client';
@@ -10,6 +9,7 @@ import {createPlatformTransport} from '../platform/http/platform_transport';
 import type {Transport} from '../platform/http/transport';
 import {encodePathSegment} from '../platform/http/url';
 import type {JsonObject, JsonValue} from '../platform/json/json_codec';
+import {valueKind, withArticle, type ValueKind} from '../protocol/value_kind';
 import {ResultData} from './data/result_data';
 
 /** Bounds opening the connection and the wait for the response headers. */
@@ -25,28 +25,32 @@ export const MAX_RESPONSE_BODY_BYTES = 8388608;
 export {DEFAULT_BASE_URL};
 
 /**
- * The fixed header set, in sending order. It is built once and never changed; the value of
- * "token" is read from `Application.token` whenever a request is formed, so that a token the
- * host hands over later (a new login) reaches the service instead of the first one.
+ * The fixed header set of a session, in sending order. It is built once per manager and never
+ * changed; the value of "token" is read from the session whenever a request is formed, so that a
+ * token the host hands over later (a new login) reaches the service instead of the first one.
  */
-export const httpHeaders: Readonly<Record<string, string>> = Object.freeze({
-  Accept: 'application/json,*/*',
-  'content-type': 'application/json',
-  get token(): string {
-    return Application.token;
-  },
-  'app-version': '3.0.4',
-  platform: 'MOBILE',
-  client: 'ANDROID',
-  product: 'zvtb',
-});
+export function headersFor(
+  session: Pick<HostSession, 'requireToken'>,
+): Readonly<Record<string, string>> {
+  return Object.freeze({
+    Accept: 'application/json,*/*',
+    'content-type': 'application/json',
+    get token(): string {
+      return session.requireToken();
+    },
+    'app-version': '3.0.4',
+    platform: 'MOBILE',
+    client: 'ANDROID',
+    product: 'zvtb',
+  });
+}
 
-/** What tests and tools may set in place of the fixed settings. */
+/** What start-up and tests give a new manager; all but the session have fixed defaults. */
 export interface HttpManagerOptions {
+  /** Where the base URL and the token are read when a request is formed. */
+  session: HostSession;
   /** Default: the platform's transport. */
   transport?: Transport;
-  /** Where the base URL (and, through `Application.token`, the token) is read. Default: the process's. */
-  session?: HostSession;
   connectTimeoutMs?: number;
   sendTimeoutMs?: number;
   receiveTimeoutMs?: number;
@@ -65,40 +69,62 @@ export interface HttpManager {
    * printed, before anything is sent.
    */
   get(path: string, segments?: readonly string[]): Promise<ResultData | null>;
-  /** The one HTTP client of the process. */
+  /** The manager's HTTP client. */
   readonly client: HttpClient;
+  /** Where its requests read the base URL and the token. */
+  readonly session: HostSession;
+}
+
+/** The manager that start-up made last; the system's names below are views of it. */
+let started: HttpManager | undefined;
+
+/** Makes `manager` the one that `HttpManager()`, `httpManager` and `httpHeaders` show. */
+export function showAsHttpManager(manager: HttpManager): void {
+  started = manager;
+}
+
+function startedManager(): HttpManager {
+  if (started === undefined) throw new UnsetValueError('_httpManager', 'HttpManager');
+  return started;
 }
 
 class HttpManagerImpl implements HttpManager {
-  private static shared: HttpManagerImpl | null = null;
+  private static view: HttpManager | null = null;
 
-  /** The single instance, made at its first read. */
-  static get _httpManager(): HttpManagerImpl {
-    HttpManagerImpl.shared ??= HttpManagerImpl._internal({});
-    return HttpManagerImpl.shared;
+  /**
+   * The system's single manager: a view, made at its first read, of the manager that start-up
+   * made (the one it holds changes when start-up runs again, the view does not).
+   */
+  static get _httpManager(): HttpManager {
+    HttpManagerImpl.view ??= {
+      get: async (path, segments) => startedManager().get(path, segments),
+      get client() {
+        return startedManager().client;
+      },
+      get session() {
+        return startedManager().session;
+      },
+    };
+    return HttpManagerImpl.view;
   }
 
+  /** A new manager with its own client: the log, then the cookie store, as interceptors. */
   static _internal(options: HttpManagerOptions): HttpManagerImpl {
-    const manager = new HttpManagerImpl();
-    manager.setUp(options);
-    return manager;
+    return new HttpManagerImpl(options);
   }
 
-  client!: HttpClient;
-  session: HostSession = hostSession;
-  private print: PrintLine = printLine;
+  readonly client: HttpClient;
+  readonly session: HostSession;
+  private readonly print: PrintLine;
 
-  private constructor() {}
-
-  /** Makes the client with its settings and interceptors: the log, then the cookie store. */
-  setUp(options: HttpManagerOptions): void {
-    const session = options.session ?? hostSession;
+  private constructor(options: HttpManagerOptions) {
+    const session = options.session;
     const client = new HttpClient({
       baseUrl: () => session.baseUrl,
       connectTimeoutMs: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
       sendTimeoutMs: options.sendTimeoutMs ?? SEND_TIMEOUT_MS,
       receiveTimeoutMs: options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS,
-      headers: httpHeaders,
+      headers: headersFor(session),
       maxRedirects: MAX_REDIRECTS,
       // The user's token is for the service's origin only, like its cookies.
       credentialHeaders: ['token'],
@@ -129,34 +155,35 @@ class HttpManagerImpl implements HttpManager {
   }
 }
 
-/** Returns the single manager, creating it at the first call. */
+/** A new manager over `options.session`, with an empty cookie store; start-up makes one. */
+export function createHttpManager(options: HttpManagerOptions): HttpManager {
+  return HttpManagerImpl._internal(options);
+}
+
+/** Returns the system's single manager, a view of the one start-up made. */
 export function HttpManager(): HttpManager {
   return HttpManagerImpl._httpManager;
 }
 
 /**
- * Points the single manager at `baseUrl` and returns it: the base URL is kept in the host
- * session, which every request reads. Headers, timeouts and cookies stay.
+ * Points the manager that start-up made at `baseUrl` and returns the single manager: the base
+ * URL is kept in the host session, which every request reads. Headers, timeouts and cookies stay.
  */
 HttpManager.instance = function instance(baseUrl: string): HttpManager {
-  const manager = HttpManagerImpl._httpManager;
-  manager.session.baseUrl = baseUrl;
-  return manager;
+  startedManager().session.baseUrl = baseUrl;
+  return HttpManagerImpl._httpManager;
 };
 
-/**
- * Gives the single manager a fresh client: an empty cookie store, and the settings given here
- * in place of the fixed ones. Start-up calls it with the platform's transport; tests and tools
- * with their own.
- */
-export function configureHttpManager(options: HttpManagerOptions = {}): HttpManager {
-  const manager = HttpManagerImpl._httpManager;
-  manager.setUp(options);
-  return manager;
-}
+/** The single manager of the process, a view of the one start-up made. */
+export const httpManager: HttpManager = /* @__PURE__ */ HttpManager();
 
-/** The single manager of the process. */
-export const httpManager: HttpManager = HttpManager();
+/**
+ * The fixed header set of the manager that start-up made, as the system names it: a view whose
+ * "token" is that manager's session's.
+ */
+export const httpHeaders: Readonly<Record<string, string>> = /* @__PURE__ */ headersFor({
+  requireToken: () => startedManager().session.requireToken(),
+});
 
 /** The part of a response that the envelope reader looks at. */
 export type ReceivedResponse = Pick<HttpResponse, 'statusCode' | 'data'>;
@@ -207,19 +234,17 @@ function checkCodeAndMsg(code: JsonValue, msg: JsonValue): void {
   }
 }
 
+/** The envelope errors' words for the kinds not named "a <kind>". */
+const ENVELOPE_KIND_WORDS: Partial<Record<ValueKind, string>> = {
+  null: 'null',
+  integer: 'an integer',
+  number: 'a floating-point number',
+  list: 'an array',
+  map: 'an object',
+  object: 'an object',
+};
+
 function kindOf(value: JsonValue | string): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  switch (typeof value) {
-    case 'bigint':
-      return 'an integer';
-    case 'number':
-      return 'a floating-point number';
-    case 'string':
-      return 'a text';
-    case 'boolean':
-      return 'a boolean';
-    default:
-      return 'an object';
-  }
+  const kind = valueKind(value);
+  return ENVELOPE_KIND_WORDS[kind] ?? withArticle(kind);
 }

@@ -1,7 +1,36 @@
-// The module's contract with its host: route names, the channel's name, the method names and the
-// messages' key orders. It imports types only and starts nothing, so the module, the dev host, the
-// browser tests and the benchmarks can all read it without loading React or opening a channel.
-import type {ChannelReply, ChannelValue} from '../platform/channel/channel_types';
+// The module's contract with its host: route names, the channel's name, the method names, the
+// values that travel, the messages' key orders, and how "m_init" is written and read. It imports
+// only the kind rule beside it, and starts nothing, so the module, the dev host, the catalogue,
+// the browser tests and the benchmarks can all read it without loading React or opening a
+// channel. Nothing here imports the platform layer, and the platform layer imports nothing here:
+// its channel has value types of its own, of the same shape (a Jest test holds them equal).
+import {className, valueKind, withArticle, type ValueKind} from './value_kind';
+
+/**
+ * A value that travels between host and module: null, a boolean, a number, a text, a list or a
+ * map with text keys. Integers and floating-point numbers from the host both arrive as `number`;
+ * a text is always a `string`, so `typeof value === 'string'` tells a text from anything else.
+ */
+export type ChannelValue = null | boolean | number | string | ChannelValue[] | ChannelMap;
+
+/** A map with text keys, as the host writes one. */
+export interface ChannelMap {
+  [key: string]: ChannelValue;
+}
+
+/** Whether a channel value is a map (not null, not a list). */
+export function isChannelMap(value: ChannelValue): value is ChannelMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * The answer to one call: a success with a value, an error with a code, a message and details,
+ * or empty, which means that nobody handled the call.
+ */
+export type ChannelReply =
+  | {kind: 'success'; value: ChannelValue}
+  | {kind: 'error'; code: string; message: string | null; details: ChannelValue}
+  | {kind: 'empty'};
 
 /** Route names that a host may start the module on. */
 export const RouteName = {
@@ -38,6 +67,87 @@ export const ARGUMENT_KEYS = {
   [ReportMethod.showDialog]: ['msg', 'show'],
   [ReportMethod.showPicture]: ['url', 'position'],
 } as const;
+
+/** The argument of "m_init": the user's token, the report to show (or none) and the base URL. */
+export type InitArgs = {
+  token: string;
+  report_id: string | null;
+  url: string;
+};
+
+/** The argument of "m_init", keys in sending order; hosts, the dev host and tests send this. */
+export function initArgs(token: string, reportId: string | null, url: string): InitArgs {
+  return {token, report_id: reportId, url};
+}
+
+/**
+ * What reading an "m_init" argument gave: the arguments, or the reason they are wrong together
+ * with what was read before the wrong key (the keys are read in sending order, and a receiver
+ * keeps what came before: a token that was right stays the user's token).
+ */
+export type InitReading =
+  | {readonly ok: true; readonly args: InitArgs}
+  | {
+      readonly ok: false;
+      /** One line: `m_init: "url" must be a text, got a map`. */
+      readonly reason: string;
+      /** The key that is wrong; null when the argument is not a map at all. */
+      readonly key: keyof InitArgs | null;
+      readonly taken: Partial<InitArgs>;
+    };
+
+/**
+ * Reads an "m_init" argument as a transport hands it over (a structured clone may carry more
+ * than channel values: bigints, Dates, ...). "token" and "url" must be texts; "report_id" a text
+ * or null, and a missing one is null; other keys are ignored. It never throws.
+ */
+export function readInitArgs(args: unknown): InitReading {
+  const wrong = (key: keyof InitArgs | null, got: unknown, taken: Partial<InitArgs>) =>
+    ({ok: false, reason: initArgumentReason(key, got), key, taken}) as const;
+  if (valueKind(args) !== 'map') return wrong(null, args, {});
+  const map = args as Record<string, unknown>;
+  const token = map.token;
+  if (typeof token !== 'string') return wrong('token', token, {});
+  const reportId = map.report_id ?? null;
+  if (reportId !== null && typeof reportId !== 'string')
+    return wrong('report_id', reportId, {token});
+  const url = map.url;
+  if (typeof url !== 'string') return wrong('url', url, {token, report_id: reportId});
+  return {ok: true, args: initArgs(token, reportId, url)};
+}
+
+/** The reason an "m_init" argument is wrong, as the module's error reply words it. */
+function initArgumentReason(key: keyof InitArgs | null, got: unknown): string {
+  const described = describeArgument(got);
+  if (key === null) return `${ReportMethod.init}: the argument must be a map, got ${described}`;
+  const wanted = key === 'report_id' ? 'a text or null' : 'a text';
+  return `${ReportMethod.init}: "${key}" must be ${wanted}, got ${described}`;
+}
+
+/**
+ * Says what an argument of the wrong type is: "nothing" (a missing key), "null", "a list", "a
+ * map", another object's class ("a Date"), or its type and value ("number NaN", "bigint 12",
+ * "string \"x\"").
+ */
+export function describeArgument(value: unknown): string {
+  const kind = valueKind(value);
+  if (kind === 'object') return withArticle(className(value as object));
+  // As written in code: NaN, Infinity and -0 too, which JSON has no form for.
+  if (kind === 'number') return `number ${Object.is(value, -0) ? '-0' : String(value)}`;
+  if (kind === 'text') return `string ${JSON.stringify(value)}`;
+  // A bigint or a boolean: its type and value.
+  return ARGUMENT_WORDS[kind] ?? `${typeof value} ${String(value)}`;
+}
+
+/** The kinds that the error reply names in words only. */
+const ARGUMENT_WORDS: Partial<Record<ValueKind, string>> = {
+  nothing: 'nothing',
+  null: 'null',
+  list: 'a list',
+  map: 'a map',
+  symbol: 'a symbol',
+  function: 'a function',
+};
 
 /** The argument of "m_show_dialog", keys in sending order. */
 export function showDialogArgs(msg: string, show: boolean): {msg: string; show: boolean} {

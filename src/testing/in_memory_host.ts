@@ -1,4 +1,4 @@
-import {REPORT_CHANNEL_NAME} from '../platform/channel/channel_config';
+import {REPORT_CHANNEL_NAME} from '../common/report_channel';
 import type {
   ChannelReply,
   ChannelTransport,

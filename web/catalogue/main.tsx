@@ -2,9 +2,13 @@
 // frame, reached the way the host reaches it (the real channel, the demo service).
 import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {createRoot} from 'react-dom/client';
-import {REPORT_CHANNEL_NAME} from '../../src/platform/channel/channel_config';
-import {ReportMethod} from '../../src/protocol/host_protocol';
-import {isChannelMap, type ChannelValue} from '../../src/platform/channel/channel_types';
+import {REPORT_CHANNEL_NAME} from '../../src/common/report_channel';
+import {
+  initArgs,
+  isChannelMap,
+  ReportMethod,
+  type ChannelValue,
+} from '../../src/protocol/host_protocol';
 import {moduleUrl} from '../host/device_sizes';
 import {createCallIds, HostChannel} from '../host/host_channel';
 import {LoadingDialog} from '../host/loading_dialog';
@@ -45,11 +49,10 @@ function StateTile({state, size}: {state: CatalogueState; size: CatalogueSize}):
       onLog: () => {},
     });
     if (state.reportId !== null) {
-      void channel.current.call(ReportMethod.init, {
-        token: TOKEN,
-        report_id: state.reportId,
-        url: `${window.location.origin}/`,
-      });
+      void channel.current.call(
+        ReportMethod.init,
+        initArgs(TOKEN, state.reportId, `${window.location.origin}/`),
+      );
     }
   };
 

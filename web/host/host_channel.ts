@@ -1,4 +1,4 @@
-import type {ChannelReply, ChannelValue} from '../../src/platform/channel/channel_types';
+import type {ChannelReply, ChannelValue} from '../../src/protocol/host_protocol';
 import {
   BrowserMessageType,
   type CallMessage,

@@ -1,9 +1,15 @@
 // The dev host: plays the host application around the module's iframe.
 import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {createRoot} from 'react-dom/client';
-import {REPORT_CHANNEL_NAME} from '../../src/platform/channel/channel_config';
-import {isChannelMap, type ChannelValue} from '../../src/platform/channel/channel_types';
-import {backMessage, ReportMethod, RouteName} from '../../src/protocol/host_protocol';
+import {REPORT_CHANNEL_NAME} from '../../src/common/report_channel';
+import {
+  backMessage,
+  initArgs,
+  isChannelMap,
+  ReportMethod,
+  RouteName,
+  type ChannelValue,
+} from '../../src/protocol/host_protocol';
 import {ChannelLog} from './channel_log';
 import {DeviceFrame, DevicePanel, useDevice} from './device_frame';
 import {
@@ -79,11 +85,7 @@ function HostApp(): React.JSX.Element {
   }, []);
 
   const sendInit = useCallback((values: InitValues) => {
-    channel.current?.call(ReportMethod.init, {
-      token: values.token,
-      report_id: values.reportId,
-      url: values.url,
-    });
+    channel.current?.call(ReportMethod.init, initArgs(values.token, values.reportId, values.url));
   }, []);
 
   const onModuleLoad = useCallback(

@@ -2,13 +2,14 @@ import React, {Profiler} from 'react';
 import {Image, StyleSheet} from 'react-native';
 import {act, fireEvent, render, screen, within} from '@testing-library/react-native';
 import {Application} from '../../../src/common/application';
-import {resetApplicationForTests} from '../../../src/testing/reset';
+import type {HostSession} from '../../../src/common/host_session';
+import {startModuleForTests} from '../../../src/testing/start_module';
 import {CovReportDetailEntity} from '../../../src/model/cov/cov_report_detail_entity';
 import {JsonConvert} from '../../../src/model/json/json_convert_content';
-import type {ChannelReply, ChannelValue} from '../../../src/platform/channel/channel_types';
+import type {ChannelReply, ChannelValue} from '../../../src/protocol/host_protocol';
 import {createInMemoryHost, type InMemoryHost} from '../../../src/testing/in_memory_host';
 import type {MethodChannel} from '../../../src/platform/channel/method_channel';
-import {createReportChannel} from '../../../src/platform/channel/report_channel';
+import {createReportChannel} from '../../../src/common/report_channel';
 import {capturePrintedLines} from '../../../src/testing/print_capture';
 import {decodeJson} from '../../../src/platform/json/json_codec';
 import {DesignUnitsContext, designUnitsFor} from '../../../src/platform/screen_units/screen_units';
@@ -31,6 +32,8 @@ const COMPLETE = record(`{
 
 /** A report service whose answers the test hands out one by one. */
 class FakeServices implements ReportServices {
+  /** The session that start-up made, which `Application.token` shows. */
+  readonly session: HostSession = session;
   readonly baseUrls: string[] = [];
   readonly asked: string[] = [];
   private readonly waiting = new Map<
@@ -97,7 +100,10 @@ const SHOW = {msg: '正在加载...', show: true};
 const HIDE = {msg: '正在加载...', show: false};
 const GOOD_INIT = {token: 'T1', report_id: '1001', url: 'https://svc.test/'};
 
-beforeEach(() => resetApplicationForTests());
+let session: HostSession;
+beforeEach(() => {
+  session = startModuleForTests().session;
+});
 
 it('shows the empty layout before any m_init', () => {
   rig().mount();

@@ -1,8 +1,8 @@
 import {Application} from '../../../src/common/application';
 import {CovReportDetailEntity} from '../../../src/model/cov/cov_report_detail_entity';
 import {JsonConvert} from '../../../src/model/json/json_convert_content';
-import type {ChannelValue} from '../../../src/platform/channel/channel_types';
-import {createReportChannel} from '../../../src/platform/channel/report_channel';
+import type {ChannelValue} from '../../../src/protocol/host_protocol';
+import {createReportChannel} from '../../../src/common/report_channel';
 import {decodeJson} from '../../../src/platform/json/json_codec';
 import {
   _CovReportDetail,
@@ -11,7 +11,7 @@ import {
 } from '../../../src/page/cov/cov_report_detail_state';
 import {createInMemoryHost} from '../../../src/testing/in_memory_host';
 import {capturePrintedLines} from '../../../src/testing/print_capture';
-import {resetApplicationForTests} from '../../../src/testing/reset';
+import {startModuleForTests} from '../../../src/testing/start_module';
 
 const record = (json: string): CovReportDetailEntity =>
   JsonConvert.fromJsonAsT(CovReportDetailEntity, decodeJson(json));
@@ -26,6 +26,8 @@ function services() {
     {resolve(r: CovReportDetailEntity): void; reject(e: Error): void}[]
   >();
   const given: ReportServices = {
+    // The session that start-up made, which `Application.token` shows.
+    session: startModuleForTests().session,
     pointAt: () => {},
     getReportDetail: reportId =>
       new Promise((resolve, reject) => {
@@ -66,7 +68,6 @@ const snapshot = (
 
 let printed: ReturnType<typeof capturePrintedLines>;
 beforeEach(() => {
-  resetApplicationForTests();
   printed = capturePrintedLines();
 });
 afterEach(() => printed.restore());

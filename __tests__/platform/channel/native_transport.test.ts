@@ -7,7 +7,7 @@ import {
   NativeModuleMissingError,
 } from '../../../src/platform/channel/native_transport';
 import {createDefaultTransport} from '../../../src/platform/channel/default_transport';
-import {createReportChannel} from '../../../src/platform/channel/report_channel';
+import {createReportChannel} from '../../../src/common/report_channel';
 
 const CHANNEL = 'com.example.host/cov';
 

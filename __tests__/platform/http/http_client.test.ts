@@ -208,19 +208,20 @@ describe('timeouts', () => {
     await expect(made.get('/body')).resolves.toMatchObject({data: 'part one, part two'});
   });
 
-  // With a connect timeout of 350 ms: the name lookup (part of opening the connection) and
-  // the wait for the headers are bounded one by one, not together.
+  // With a connect timeout of 1000 ms: the name lookup (part of opening the connection) and
+  // the wait for the headers are bounded one by one, not together. The margins are wide so
+  // that a loaded machine does not push a wait in time over the limit.
   it.each<[string, number, number, 'ok' | typeof ConnectTimeoutError]>([
-    ['a slow open and slow headers, each in time', 200, 200, 'ok'],
-    ['an open too slow', 550, 0, ConnectTimeoutError],
-    ['headers too slow after a quick open', 0, 550, ConnectTimeoutError],
+    ['a slow open and slow headers, each in time', 600, 600, 'ok'],
+    ['an open too slow', 1500, 0, ConnectTimeoutError],
+    ['headers too slow after a quick open', 0, 1500, ConnectTimeoutError],
   ])('bounds opening and headers apart: %s', async (_what, lookupMs, headersMs, outcome) => {
     transport.close();
     transport = createNodeHttpTransport({lookup: loopbackLookup(lookupMs)});
     const {port} = await serve((_req, res) => {
       setTimeout(() => sendJson(res, 200, {arrived: true}), headersMs).unref();
     });
-    const sending = client(`http://report.test:${port}/`, {connectTimeoutMs: 350}).get('/r');
+    const sending = client(`http://report.test:${port}/`, {connectTimeoutMs: 1000}).get('/r');
     if (outcome === 'ok') await expect(sending).resolves.toMatchObject({data: {arrived: true}});
     else expect(await failure(sending)).toBeInstanceOf(outcome);
   });

@@ -1,4 +1,5 @@
 import {JsonValue} from '../../platform/json/json_codec';
+import {valueKind} from '../../protocol/value_kind';
 
 /** Base of every failure of the JSON-to-record conversion. */
 export class JsonConvertError extends Error {
@@ -54,23 +55,24 @@ const MAX_SHOWN_TEXT = 40;
 
 /** Says what a JSON value is, for error messages: "an object", "the boolean true", ... */
 export function describeJsonValue(value: JsonValue | undefined): string {
-  if (value === null) {
-    return 'null';
-  }
-  if (Array.isArray(value)) {
-    return `an array of ${value.length} element${value.length === 1 ? '' : 's'}`;
-  }
-  switch (typeof value) {
-    case 'boolean':
-      return `the boolean ${value}`;
-    case 'string': {
-      const shown = value.length > MAX_SHOWN_TEXT ? `${value.slice(0, MAX_SHOWN_TEXT)}...` : value;
+  const kind = valueKind(value);
+  switch (kind) {
+    case 'null':
+      return 'null';
+    case 'list': {
+      const {length} = value as JsonValue[];
+      return `an array of ${length} element${length === 1 ? '' : 's'}`;
+    }
+    case 'text': {
+      const text = value as string;
+      const shown = text.length > MAX_SHOWN_TEXT ? `${text.slice(0, MAX_SHOWN_TEXT)}...` : text;
       return `the text ${JSON.stringify(shown)}`;
     }
-    case 'bigint':
-      return `the integer ${value}`;
+    case 'boolean':
+    case 'integer':
     case 'number':
-      return `the floating number ${value}`;
+      return `the ${kind === 'number' ? 'floating number' : kind} ${String(value)}`;
+    case 'map':
     case 'object':
       return 'an object';
     default:

@@ -1,10 +1,12 @@
-import {Application} from '../../common/application';
+import type {HostSession} from '../../common/host_session';
 import {CovReportDetailEntity} from '../../model/cov/cov_report_detail_entity';
 import {printLine} from '../../platform/console/console_sink';
-import {isChannelMap, type ChannelValue} from '../../platform/channel/channel_types';
+import {sendShowDialog, sendShowPicture} from '../../common/report_channel';
 import type {MethodChannel} from '../../platform/channel/method_channel';
-import {sendShowDialog, sendShowPicture} from '../../platform/channel/report_channel';
-import {ReportMethod} from '../../protocol/host_protocol';
+import {readInitArgs, ReportMethod, type ChannelValue} from '../../protocol/host_protocol';
+import {ReportStore, type ReportSnapshot} from './report_store';
+
+export type {ReportSnapshot};
 
 /** Text of the host's loading dialog. */
 export const LOADING_TEXT = '正在加载...';
@@ -14,23 +16,18 @@ const DEBUG_TAG = 'CovReportDetail';
 
 /** What the screen needs from the service layer; tests pass their own. */
 export interface ReportServices {
-  /** Points the shared HTTP manager at the service's base URL. */
+  /** Where the token of "m_init" is kept for the requests. */
+  readonly session: HostSession;
+  /** Points the HTTP manager at the service's base URL. */
   pointAt(baseUrl: string): void;
   /** Fetches one report; fails when there is none. */
   getReportDetail(reportId: string): Promise<CovReportDetailEntity>;
 }
 
-/** An "m_init" argument of the wrong type. */
+/** An "m_init" argument of the wrong type; the message is the contract reader's reason. */
 export class InitArgumentError extends TypeError {
-  constructor(
-    readonly key: string | null,
-    readonly got: string,
-  ) {
-    super(
-      key === null
-        ? `${ReportMethod.init}: the argument must be a map, got ${got}`
-        : `${ReportMethod.init}: "${key}" must be ${key === 'report_id' ? 'a text or null' : 'a text'}, got ${got}`,
-    );
+  constructor(reason: string) {
+    super(reason);
     this.name = 'InitArgumentError';
   }
 }
@@ -44,68 +41,17 @@ export class ScreenClosedError extends Error {
 }
 
 /**
- * Says what an argument of the wrong type is, for the error reply: "nothing" (a missing key),
- * "null", "a list", "a map", or its type and value ("number NaN", "bigint 12", "string \"x\"").
- * It never fails on what a transport can carry (a structured clone holds bigints and Dates).
- */
-function kindOf(value: unknown): string {
-  if (value === null) return 'null';
-  if (value === undefined) return 'nothing';
-  if (Array.isArray(value)) return 'a list';
-  switch (typeof value) {
-    case 'object': {
-      const prototype: unknown = Object.getPrototypeOf(value);
-      if (prototype === null || prototype === Object.prototype) return 'a map';
-      // Another kind of object that a structured clone carries (a Date, a Map, ...).
-      const name = Object.prototype.toString.call(value).slice('[object '.length, -1);
-      return `${/^[aeiou]/i.test(name) ? 'an' : 'a'} ${name}`;
-    }
-    case 'string':
-      return `string ${JSON.stringify(value)}`;
-    case 'number':
-      // As written in code: NaN, Infinity and -0 too, which JSON has no form for.
-      return `number ${Object.is(value, -0) ? '-0' : String(value)}`;
-    case 'bigint':
-    case 'boolean':
-      return `${typeof value} ${String(value)}`;
-    case 'symbol':
-      return 'a symbol';
-    default:
-      return 'a function';
-  }
-}
-
-/** What the report screen shows, as one value that is never changed: a change makes a new one. */
-export interface ReportSnapshot {
-  /** Report id of the latest "m_init"; absent until then. */
-  readonly reportId: string | null;
-  /**
-   * The record shown; absent until the first fetch that succeeds. It is cleared only when the
-   * latest request, for another report id than the record's, ends without a record.
-   */
-  readonly record: CovReportDetailEntity | null;
-  /** Report id that the shown record was fetched for. */
-  readonly recordReportId: string | null;
-  /** The latest request ended without a record; false again while a newer one runs. */
-  readonly loadFailed: boolean;
-}
-
-const INITIAL_SNAPSHOT: ReportSnapshot = Object.freeze({
-  reportId: null,
-  record: null,
-  recordReportId: null,
-  loadFailed: false,
-});
-
-/**
- * The report screen's state, a store that the view reads with `useSyncExternalStore`. It
- * outlives the screen: its handler stays registered on the report channel after the screen
- * closes, so everything here works without a view, and only the redraw fails.
+ * The report screen's controller: it takes the host's calls, runs the requests (the latest one
+ * wins) and asks the host for the loading dialog, and keeps what the screen shows in its store.
+ * It outlives the screen: its handler stays registered on the report channel after the screen
+ * closes, so everything here works without a view. Whether the screen is open is checked where
+ * it matters: a change is drawn only while it is open, and a call of the host to a closed screen
+ * is answered with an error, after the call has been taken.
  */
 export class _CovReportDetail {
-  private snapshot: ReportSnapshot = INITIAL_SNAPSHOT;
-  private readonly listeners = new Set<() => void>();
-  /** The screen is shown: a redraw reaches it. */
+  /** What the screen shows. */
+  readonly store = new ReportStore();
+  /** The screen is shown: a change reaches it. */
   private open = false;
   /** Number of the latest request; an older request's result is dropped when it comes. */
   private latestRequest = 0;
@@ -117,42 +63,30 @@ export class _CovReportDetail {
 
   /**
    * Calls `listener` at every redraw, that is whenever what the screen draws (the record, the
-   * failure) changes; returns the way to stop. The report id of an "m_init" is in the snapshot at
-   * once but asks for no redraw: nothing on screen shows it.
+   * failure) changes while it is open; returns the way to stop. The report id of an "m_init" is
+   * in the snapshot at once but asks for no redraw: nothing on screen shows it.
    */
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  readonly subscribe = this.store.subscribe;
 
   /** What the screen shows now; the same value until something changes. */
-  readonly getSnapshot = (): ReportSnapshot => this.snapshot;
+  readonly getSnapshot = this.store.getSnapshot;
 
-  /** The screen has started: it can be redrawn, and its handler goes on the channel. */
+  /** The screen has started: changes are drawn, and its handler goes on the channel. */
   start(): void {
     this.open = true;
     this.channel.setMethodCallHandler((method, args) => this.handler(method, args));
   }
 
-  /** The screen has closed; nothing is stopped, only redraws fail from now on. */
+  /** The screen has closed; nothing is stopped, changes are only no longer drawn. */
   close(): void {
     this.open = false;
-  }
-
-  /** Takes `change` into a new snapshot, then redraws; fails when the screen has closed. */
-  setState(change: Partial<ReportSnapshot>): void {
-    this.update(change);
-    if (!this.open) throw new ScreenClosedError();
-    for (const listener of this.listeners) listener();
   }
 
   /**
    * Handles one call of the host; resolves with no value, which the channel sends as success.
    * Nothing on screen changes here (the request redraws when it ends, and when it starts only to
-   * take away the failure text of the one before), so no redraw is asked for; a closed screen
-   * still fails the call, as a redraw request would.
+   * take away the failure text of the one before). A call to a closed screen is taken all the
+   * same, and then answered with ScreenClosedError: the host learns that nobody sees it.
    */
   async handler(method: string, args: ChannelValue): Promise<void> {
     this.takeCall(method, args);
@@ -161,36 +95,27 @@ export class _CovReportDetail {
 
   private takeCall(method: string, args: ChannelValue): void {
     if (method !== ReportMethod.init) return;
-    if (!isChannelMap(args)) throw new InitArgumentError(null, kindOf(args));
-    const token = args.token;
-    if (typeof token !== 'string') throw new InitArgumentError('token', kindOf(token));
-    Application.token = token;
-    const reportId = args.report_id ?? null;
-    if (reportId !== null && typeof reportId !== 'string') {
-      throw new InitArgumentError('report_id', kindOf(reportId));
-    }
-    this.update({reportId});
-    const url = args.url;
-    if (typeof url !== 'string') throw new InitArgumentError('url', kindOf(url));
-    // The token is stored first: the HTTP manager may be created by this call and read it.
-    this.services.pointAt(url);
+    const reading = readInitArgs(args);
+    // What was read before a wrong key is kept: the token, then the report id.
+    const {token, report_id: reportId} = reading.ok ? reading.args : reading.taken;
+    if (token !== undefined) this.services.session.token = token;
+    if (reportId !== undefined) this.store.keep({reportId});
+    if (!reading.ok) throw new InitArgumentError(reading.reason);
+    // The token is stored first: the request that follows reads it.
+    this.services.pointAt(reading.args.url);
     void this._request();
   }
 
   /** Shows the loading dialog, fetches the report and shows it; the latest request wins. */
   async _request(): Promise<void> {
     const request = ++this.latestRequest;
-    sendShowDialog(this.channel, LOADING_TEXT, true);
-    if (this.snapshot.loadFailed) {
+    this.loadingDialog(true);
+    if (this.store.getSnapshot().loadFailed) {
       // The failure was the previous request's: under the loading dialog of this one it would
       // say that this one failed. It comes back only if this one fails too.
-      try {
-        this.setState({loadFailed: false});
-      } catch {
-        // The screen has closed; the handler's reply says so.
-      }
+      this.change({loadFailed: false});
     }
-    const {reportId} = this.snapshot;
+    const {reportId} = this.store.getSnapshot();
     let record: CovReportDetailEntity | null = null;
     if (reportId !== null) {
       try {
@@ -201,22 +126,18 @@ export class _CovReportDetail {
     }
     const latest = request === this.latestRequest;
     if (record !== null && latest) {
-      this.update({record, recordReportId: reportId});
+      this.store.keep({record, recordReportId: reportId});
       printLine(`${DEBUG_TAG}>>detail:${CovReportDetailEntity.typeName}`);
     }
-    sendShowDialog(this.channel, LOADING_TEXT, false);
+    this.loadingDialog(false);
     if (!latest) return;
     // Another report was asked for: the values on screen belong to a report the user no longer
     // asked for, so they go; a failed retry of the same report keeps them.
-    const cleared = record === null && reportId !== this.snapshot.recordReportId;
-    try {
-      this.setState({
-        loadFailed: record === null,
-        ...(cleared ? {record: null, recordReportId: null} : {}),
-      });
-    } catch {
-      // The screen has closed; the record is kept for a screen that is not there.
-    }
+    const cleared = record === null && reportId !== this.store.getSnapshot().recordReportId;
+    this.change({
+      loadFailed: record === null,
+      ...(cleared ? {record: null, recordReportId: null} : {}),
+    });
   }
 
   /** The user asks to try again after a request that ended without a record. */
@@ -233,7 +154,14 @@ export class _CovReportDetail {
     );
   }
 
-  private update(change: Partial<ReportSnapshot>): void {
-    this.snapshot = Object.freeze({...this.snapshot, ...change});
+  /** Asks the host to show or hide its loading dialog. */
+  private loadingDialog(show: boolean): void {
+    sendShowDialog(this.channel, LOADING_TEXT, show);
+  }
+
+  /** Takes `change` into the store; it is drawn only while the screen is open. */
+  private change(change: Partial<ReportSnapshot>): void {
+    if (this.open) this.store.set(change);
+    else this.store.keep(change);
   }
 }

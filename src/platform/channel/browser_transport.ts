@@ -1,10 +1,35 @@
-import {
-  BrowserMessageType,
-  type CallId,
-  type CallMessage,
-  type ReplyMessage,
-} from '../../protocol/host_protocol';
-import type {ChannelTransport, ChannelValue, IncomingCall} from './channel_types';
+import type {ChannelReply, ChannelTransport, ChannelValue, IncomingCall} from './channel_types';
+
+/**
+ * The transport's messages (postMessage between the module's iframe and its embedding page), in
+ * this library's own terms; the host contract states the same shapes for hosts.
+ */
+export const BrowserMessageType = {
+  /** `{channel, type: "call", id, method, args}`, either way. */
+  call: 'call',
+  /** `{channel, type: "reply", id, reply}`, module → host (a host's reply is ignored). */
+  reply: 'reply',
+} as const;
+
+/** An identifier of a call: the host picks its own, the module numbers its calls from 1. */
+export type CallId = string | number;
+
+/** A call, either way; keys in this order. */
+export interface CallMessage {
+  channel: string;
+  type: typeof BrowserMessageType.call;
+  id: CallId;
+  method: string;
+  args: ChannelValue;
+}
+
+/** The answer to the call `id`. */
+export interface ReplyMessage {
+  channel: string;
+  type: typeof BrowserMessageType.reply;
+  id: CallId;
+  reply: ChannelReply;
+}
 
 /** What the transport reads of a `message` event. */
 export interface MessageEventLike {

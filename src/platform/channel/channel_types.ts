@@ -10,11 +10,6 @@ export interface ChannelMap {
   [key: string]: ChannelValue;
 }
 
-/** Whether a channel value is a map (not null, not a list). */
-export function isChannelMap(value: ChannelValue): value is ChannelMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The code of every error reply that a failed handler produces. */
 export const HANDLER_ERROR_CODE = 'error';
 

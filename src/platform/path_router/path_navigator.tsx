@@ -12,7 +12,13 @@ import {
   type StackNavigationProp,
 } from '@react-navigation/stack';
 import {initialRouteNames} from './route_matcher';
-import {TransitionType, type PageRoute, type RouteContext, type RouteSettings} from './router';
+import {
+  TransitionType,
+  type PageRoute,
+  type RouteContext,
+  type Router,
+  type RouteSettings,
+} from './router';
 
 /** The one screen of the stack; every page is this screen with its route name as parameter. */
 const PAGE = 'page';
@@ -41,6 +47,16 @@ const PAGE_OPTIONS: Record<TransitionType, StackNavigationOptions> = {
 };
 
 /** The view context of a page: navigation by name on the stack it lives in. */
+/** Carries the router that start-up made to the screens that navigate by path. */
+export const RouterContext = createContext<Router | null>(null);
+
+/** The router of the nearest `RouterContext`; a screen outside one is a wiring fault. */
+export function useRouter(): Router {
+  const router = useContext(RouterContext);
+  if (router === null) throw new Error('useRouter needs a RouterContext above it');
+  return router;
+}
+
 export function useRouteContext(): RouteContext {
   const navigation = useNavigation<StackNavigationProp<StackParams>>();
   return useMemo(() => ({push: name => navigation.push(PAGE, {name})}), [navigation]);

@@ -1,7 +1,22 @@
-import {ReportMethod, showDialogArgs, showPictureArgs} from '../../protocol/host_protocol';
-import {REPORT_CHANNEL_NAME} from './channel_config';
-import type {ChannelTransport} from './channel_types';
-import {MethodChannel} from './method_channel';
+// The module's one channel to its host: its name for this build and the module's own calls on
+// it. The channel itself (a method channel over a platform's transport) is the platform layer's;
+// what this module calls it and sends over it is the contract's, joined here.
+import type {ChannelTransport} from '../platform/channel/channel_types';
+import {MethodChannel} from '../platform/channel/method_channel';
+import {channelBuildSettings} from '../platform/channel/build_settings';
+import {
+  DEFAULT_HOST_ID,
+  reportChannelName,
+  ReportMethod,
+  showDialogArgs,
+  showPictureArgs,
+} from '../protocol/host_protocol';
+
+/** The host application's reverse-domain identifier for this build. */
+export const HOST_ID: string = channelBuildSettings.hostId || DEFAULT_HOST_ID;
+
+/** The one channel of the module, "<host id>/cov". */
+export const REPORT_CHANNEL_NAME: string = reportChannelName(HOST_ID);
 
 /**
  * A report channel, "<host id>/cov", over `transport`. It listens from the moment it is made:

@@ -1,9 +1,9 @@
-import {createInMemoryHost} from '../../../src/testing/in_memory_host';
+import {createInMemoryHost} from '../../src/testing/in_memory_host';
 import {
   createReportChannel,
   sendShowDialog,
   sendShowPicture,
-} from '../../../src/platform/channel/report_channel';
+} from '../../src/common/report_channel';
 
 describe('report channel', () => {
   it('is named "<host id>/cov" with the default host id', async () => {
