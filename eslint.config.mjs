@@ -1,6 +1,11 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// What a module's top level may not run when it is loaded: a call, a construction, a wait.
+const RUNS = 'CallExpression, NewExpression, AwaitExpression';
+const TOP_LEVEL_INIT =
+  ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > ';
+
 export default tseslint.config(
   {ignores: ['node_modules/', 'dist/', 'coverage/', 'e2e/output/', 'bench/output/']},
   ...tseslint.configs.recommended,
@@ -23,6 +28,24 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {paths: [{name: 'react-native', importNames: ['Text'], message: 'Use FixedScaleText.'}]},
+      ],
+    },
+  },
+  {
+    // The contract starts nothing when it is loaded: its top level only declares (the layer rules,
+    // scripts/layer_rules.ts, see that it imports types only).
+    files: ['src/protocol/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'Program > ExpressionStatement',
+          `${TOP_LEVEL_INIT}:matches(${RUNS})`,
+          `${TOP_LEVEL_INIT}TSAsExpression > :matches(${RUNS})`,
+        ].map(selector => ({
+          selector,
+          message: 'The contract starts nothing: declare, do not run.',
+        })),
       ],
     },
   },

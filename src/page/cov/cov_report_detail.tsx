@@ -13,10 +13,16 @@ import type {MethodChannel} from '../../platform/channel/method_channel';
 import {useDesignUnits, type DesignUnits} from '../../platform/screen_units/screen_units';
 import {FixedScaleText} from '../../platform/text/fixed_scale_text';
 import {_CovReportDetail, type ReportServices} from './cov_report_detail_state';
-import {REPORT_COLOURS, REPORT_SIZES, REPORT_TEXTS} from './cov_report_detail_style';
+import {
+  REPORT_COLOURS,
+  REPORT_ROWS,
+  REPORT_SIZES,
+  REPORT_TEXTS,
+  type RowLayout,
+} from './cov_report_detail_style';
 import {PhotoGrid, usePhotoWindow, type GridGeometry} from './photo_grid';
 import {ReportScreenContext} from './report_services';
-import {rowTexts, timeText} from './report_values';
+import {rowTexts, timeText, type ReportRowTexts} from './report_values';
 
 export interface CovReportDetailProps {
   /** The report channel; by default the one start-up hands down. */
@@ -25,68 +31,51 @@ export interface CovReportDetailProps {
   services?: ReportServices;
 }
 
-function rowInsets(units: DesignUnits) {
-  return {
-    paddingLeft: units.w(REPORT_SIZES.sideInset),
-    paddingTop: units.w(REPORT_SIZES.rowTopInset),
-    paddingRight: units.w(REPORT_SIZES.sideInset),
-    paddingBottom: 0,
-  };
-}
+type RowKind = keyof typeof REPORT_ROWS;
 
-/** A plain row: label and value centred on each other, the value cut after two lines. */
-function _getDetailItem(units: DesignUnits, label: string, value: string): React.JSX.Element {
-  const font = {fontSize: units.w(REPORT_SIZES.rowFontSize)};
+/**
+ * One row under the time row: the label in the first quarter, the value in the rest, read by a
+ * screen reader as one element. Its kind (REPORT_ROWS) says how the two sit and how the value ends.
+ */
+function ReportRow({
+  units,
+  kind,
+  label,
+  value,
+}: {
+  units: DesignUnits;
+  kind: RowKind;
+  label: string;
+  value: string;
+}): React.JSX.Element {
+  const layout: RowLayout = REPORT_ROWS[kind];
+  const fontSize =
+    layout.fontUnits === 'font'
+      ? units.sp(REPORT_SIZES.rowFontSize)
+      : units.w(REPORT_SIZES.rowFontSize);
+  const font = {fontSize};
   return (
     <View
-      key={label}
-      style={[styles.row, styles.centred, rowInsets(units)]}
+      style={[
+        styles.row,
+        {
+          alignItems: layout.alignItems,
+          paddingHorizontal: units.w(REPORT_SIZES.sideInset),
+          paddingTop: units.w(REPORT_SIZES.rowTopInset),
+          marginBottom: units.h(layout.gapBelow ?? 0),
+        },
+      ]}
       accessible
       accessibilityLabel={`${label} ${value}`}
     >
       <FixedScaleText style={[styles.labelColumn, styles.label, font]}>{label}</FixedScaleText>
       <FixedScaleText
         style={[styles.valueColumn, styles.value, font]}
-        numberOfLines={2}
-        ellipsizeMode="tail"
+        // Cut with an ellipsis at its end, Text's default ellipsizeMode.
+        numberOfLines={layout.valueLines}
       >
         {value}
       </FixedScaleText>
-    </View>
-  );
-}
-
-/** The medication row: tops aligned, the whole text shown. */
-function _getDetailUseDrugItem(units: DesignUnits, value: string): React.JSX.Element {
-  const font = {fontSize: units.w(REPORT_SIZES.rowFontSize)};
-  const label = REPORT_TEXTS.medication;
-  return (
-    <View
-      style={[styles.row, styles.topAligned, rowInsets(units)]}
-      accessible
-      accessibilityLabel={`${label} ${value}`}
-    >
-      <FixedScaleText style={[styles.labelColumn, styles.label, font]}>{label}</FixedScaleText>
-      <FixedScaleText style={[styles.valueColumn, styles.value, font]}>{value}</FixedScaleText>
-    </View>
-  );
-}
-
-/** Label and text of the symptom block, read by a screen reader as one row. */
-function _getDetailImageItem(units: DesignUnits, value: string): React.JSX.Element {
-  const font = {fontSize: units.sp(REPORT_SIZES.rowFontSize)};
-  const label = REPORT_TEXTS.symptom;
-  return (
-    <View style={rowInsets(units)}>
-      <View
-        style={[styles.row, styles.topAligned]}
-        accessible
-        accessibilityLabel={`${label} ${value}`}
-      >
-        <FixedScaleText style={[styles.labelColumn, styles.label, font]}>{label}</FixedScaleText>
-        <FixedScaleText style={[styles.valueColumn, styles.value, font]}>{value}</FixedScaleText>
-      </View>
-      <View style={{height: units.h(REPORT_SIZES.symptomGap)}} />
     </View>
   );
 }
@@ -178,12 +167,9 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
         }}
       />
       {loadFailed ? <LoadFailedBanner units={units} onRetry={() => state.retry()} /> : null}
-      {_getDetailItem(units, REPORT_TEXTS.temperature, texts.temperature)}
-      {_getDetailItem(units, REPORT_TEXTS.bloodSaturation, texts.bloodSaturation)}
-      {_getDetailItem(units, REPORT_TEXTS.bloodPressure, texts.bloodPressure)}
-      {_getDetailItem(units, REPORT_TEXTS.respiratoryRate, texts.respiratoryRate)}
-      {_getDetailUseDrugItem(units, texts.medication)}
-      {_getDetailImageItem(units, texts.symptom)}
+      {ROWS.map(([kind, label, text]) => (
+        <ReportRow key={label} units={units} kind={kind} label={label} value={texts[text]} />
+      ))}
     </>
   );
   // Only the grid rows near the view are mounted (and load their photos); see usePhotoWindow.
@@ -211,6 +197,16 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
 
 const EMPTY: readonly CovReportDetailAttachmants[] = [];
 
+/** The rows under the time row, top to bottom: kind, label, and which of rowTexts they show. */
+const ROWS: readonly (readonly [RowKind, string, keyof ReportRowTexts])[] = [
+  ['plain', REPORT_TEXTS.temperature, 'temperature'],
+  ['plain', REPORT_TEXTS.bloodSaturation, 'bloodSaturation'],
+  ['plain', REPORT_TEXTS.bloodPressure, 'bloodPressure'],
+  ['plain', REPORT_TEXTS.respiratoryRate, 'respiratoryRate'],
+  ['medication', REPORT_TEXTS.medication, 'medication'],
+  ['symptom', REPORT_TEXTS.symptom, 'symptom'],
+];
+
 /**
  * The grid of the symptom block's value column: 4 columns with gaps of 32 width units, square
  * cells as wide as the value column's width less three gaps, divided by 4.
@@ -237,8 +233,6 @@ const styles = StyleSheet.create({
   content: {flexGrow: 1},
   timeRow: {alignSelf: 'stretch', justifyContent: 'center', alignItems: 'flex-start'},
   row: {alignSelf: 'stretch', flexDirection: 'row'},
-  centred: {alignItems: 'center'},
-  topAligned: {alignItems: 'flex-start'},
   labelColumn: {flex: 1},
   valueColumn: {flex: 3},
   label: {color: REPORT_COLOURS.label},

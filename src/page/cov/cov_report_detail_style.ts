@@ -15,13 +15,34 @@ export const REPORT_SIZES = {
   sideInset: 40, // width units
   rowTopInset: 48, // width units, also for this vertical inset
   fontSize: 26, // width units, time row
-  rowFontSize: 28, // width units for plain and medication rows, font units for symptoms
+  rowFontSize: 28, // rows (in the units REPORT_ROWS names) and the failure banner (width units)
   dividerHeight: 1, // height units
-  symptomGap: 18, // height units
   gridColumns: 4,
   gridGap: 32, // width units, between columns and between rows
   photoSize: 100, // width units by height units, before the cell's square takes over
 } as const;
+
+/** How one kind of row under the time row lays out its label and value. */
+export interface RowLayout {
+  /** How label and value sit on each other. */
+  alignItems: 'center' | 'flex-start';
+  /** After how many lines a long value is cut; absent: the whole text shows. */
+  valueLines?: number;
+  /** What REPORT_SIZES.rowFontSize counts in: font units, else width units. */
+  fontUnits?: 'font';
+  /** Height units of space under the row (before the photo grid); absent: none. */
+  gapBelow?: number;
+}
+
+/**
+ * The kinds of row under the time row. Every row sits REPORT_SIZES.sideInset from the sides and
+ * rowTopInset below the one above it, its label in the first quarter and its value in the rest.
+ */
+export const REPORT_ROWS = {
+  plain: {alignItems: 'center', valueLines: 2},
+  medication: {alignItems: 'flex-start'},
+  symptom: {alignItems: 'flex-start', fontUnits: 'font', gapBelow: 18},
+} as const satisfies Record<string, RowLayout>;
 
 /** Texts of the screen. */
 export const REPORT_TEXTS = {
