@@ -17,8 +17,8 @@ const PROBE_TEXT = 'a\ufffda' + '\ufffd'.repeat(9) + '\u4e2d\ufffd';
 
 /**
  * The platform's own `TextDecoder` (WHATWG defaults: `fatal: false`, `ignoreBOM: false`) when it
- * has one that decodes the probe exactly as the WHATWG decoder does; else null. Hermes has one
- * from React Native 0.85 on; whatever it shows as its source text, the probe decides.
+ * has one that decodes the probe exactly as the WHATWG decoder does; else null. Newer Hermes builds have one
+ * (not the 0.12 engine the tests use); whatever it shows as its source text, the probe decides.
  */
 function nativeDecoder(): NativeDecoder | null {
   const Decoder = (globalThis as {TextDecoder?: new (label: string) => NativeDecoder}).TextDecoder;
@@ -40,8 +40,8 @@ const native = nativeDecoder();
  * `ignoreBOM: false`): every malformed sequence becomes one U+FFFD per maximal invalid
  * subpart, and a leading byte-order mark is dropped.
  *
- * The platform's `TextDecoder` does it where it keeps those rules (Node, browsers, the Hermes of
- * current React Native). Elsewhere (older Hermes) @exodus/bytes takes the ASCII run at the start
+ * The platform's `TextDecoder` does it where it keeps those rules (Node, browsers, newer Hermes
+ * builds). Elsewhere (older Hermes) @exodus/bytes takes the ASCII run at the start
  * and then the rest as Latin-1 through `String.fromCharCode.apply` on typed-array views, and
  * lets the engine's own `escape` and `decodeURIComponent` turn those bytes into UTF-16: a few
  * native calls for the whole text instead of several per byte. `decodeURIComponent` rejects
