@@ -17,8 +17,9 @@ const PROBE_TEXT = 'a\ufffda' + '\ufffd'.repeat(9) + '\u4e2d\ufffd';
 
 /**
  * The platform's own `TextDecoder` (WHATWG defaults: `fatal: false`, `ignoreBOM: false`) when it
- * has one that decodes the probe exactly as the WHATWG decoder does; else null. Newer Hermes builds have one
- * (not the 0.12 engine the tests use); whatever it shows as its source text, the probe decides.
+ * has one that decodes the probe exactly as the WHATWG decoder does; else null. Newer Hermes
+ * builds have one (not the 0.12 engine the tests use); whatever it shows as its source text, the
+ * probe decides.
  */
 function nativeDecoder(): NativeDecoder | null {
   const Decoder = (globalThis as {TextDecoder?: new (label: string) => NativeDecoder}).TextDecoder;
