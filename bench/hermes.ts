@@ -18,21 +18,13 @@ import {spawnSync} from 'node:child_process';
 import {mkdtempSync, readFileSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
-import {metroBundle, ROOT} from '../scripts/native_build';
+import {metroBundle, ROOT, HERMES_CLI} from '../scripts/native_build';
 import {positiveInt} from './env_settings';
 import {formatSpread, spread} from './stats';
 
 const RUNS = positiveInt('BENCH_HERMES_RUNS', 7);
 const STARTS = positiveInt('BENCH_HERMES_STARTS', 40);
 const PARTS = process.env.BENCH_HERMES_PARTS ?? 'road,start';
-
-const HERMES = join(
-  ROOT,
-  'node_modules',
-  'hermes-engine-cli',
-  process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
-  'hermes',
-);
 
 /**
  * The Metro configurations compared: ours; ours with inline requires in every file, as it was
@@ -65,12 +57,12 @@ function exec(command: string, args: string[]): string {
 /** Compiles `file` with the engine's own compiler, with the flags of a release build. */
 function hermesBytecode(file: string): string {
   const hbc = `${file}.hbc`;
-  exec(HERMES, ['-w', '-O', '-emit-binary', '-out', hbc, file]);
+  exec(HERMES_CLI, ['-w', '-O', '-emit-binary', '-out', hbc, file]);
   return hbc;
 }
 
 const ENGINES: Engine[] = [
-  {name: 'Hermes 0.12', run: file => exec(HERMES, [hermesBytecode(file)])},
+  {name: 'Hermes 0.12', run: file => exec(HERMES_CLI, [hermesBytecode(file)])},
   {name: 'Node (V8)', run: file => exec(process.execPath, ['--expose-gc', file])},
   {
     // The UTF-8 decoder's JavaScript path on V8: the library picks it when it loads where there
@@ -236,7 +228,7 @@ function start(dir: string): void {
     for (let k = 0; k < programs.length; k++) {
       const which = (run + k) % programs.length;
       const begin = process.hrtime.bigint();
-      const printed = exec(HERMES, [programs[which].hbc]);
+      const printed = exec(HERMES_CLI, [programs[which].hbc]);
       const wall = Number(process.hrtime.bigint() - begin) / 1e6;
       const line = printed.split('\n').find(text => text.startsWith('START '));
       if (line === undefined) throw new Error(`${programs[which].configName}: no START line`);

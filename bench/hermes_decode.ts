@@ -21,20 +21,13 @@
 import {spawnSync} from 'node:child_process';
 import {copyFileSync, mkdirSync, readdirSync, rmSync, writeFileSync} from 'node:fs';
 import {join, resolve} from 'node:path';
-import {metroBundle, ROOT} from '../scripts/native_build';
+import {metroBundle, ROOT, HERMES_CLI} from '../scripts/native_build';
 import {positiveInt} from './env_settings';
 import type {TimesLine} from './hermes_decode_cases';
 import {formatSpread, spread} from './stats';
 
 const RUNS = positiveInt('BENCH_HERMES_DECODE_RUNS', 11);
 const TIMING_MS = positiveInt('BENCH_HERMES_DECODE_MS', 200);
-const HERMES = join(
-  ROOT,
-  'node_modules',
-  'hermes-engine-cli',
-  process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
-  'hermes',
-);
 /** Inside the repository (Metro bundles only files under it), and ignored by git. */
 const SCRATCH = join(ROOT, 'bench', 'output', 'hermes_decode');
 
@@ -149,7 +142,7 @@ function main(): void {
   const bundle = join(SCRATCH, 'entry.bundle');
   metroBundle({platform: 'android', entryFile: entry, bundleOutput: bundle});
   // Hermes first, Node right after: the two tables come from one run of the machine.
-  const hermes = linesOf(HERMES, ['-O', bundle]);
+  const hermes = linesOf(HERMES_CLI, ['-O', bundle]);
   const node = linesOf(process.execPath, ['--expose-gc', bundle]);
   console.log(`${RUNS} runs of about ${TIMING_MS} ms a timing; median (min–max) over the runs.\n`);
   console.log(table('Hermes 0.12 (hermes-engine-cli, -O)', hermes));

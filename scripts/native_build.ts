@@ -17,6 +17,18 @@ export const HERMESC = join(
   process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
 );
 
+/**
+ * The Hermes engine that runs bundles here (hermes-engine-cli, Hermes 0.12: older than the
+ * engine React Native ships, so compare ratios and printed lines, not times).
+ */
+export const HERMES_CLI = join(
+  ROOT,
+  'node_modules',
+  'hermes-engine-cli',
+  process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
+  'hermes',
+);
+
 export type NativePlatform = 'android' | 'ios';
 
 export interface MetroBundleOptions {

@@ -14,16 +14,9 @@ import {spawnSync} from 'node:child_process';
 import {mkdtempSync, rmSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
-import {metroBundle, ROOT} from '../../scripts/native_build';
+import {metroBundle, ROOT, HERMES_CLI} from '../../scripts/native_build';
 
 const ENTRY = 'hermes/data_layer_cases.ts';
-const HERMES = join(
-  ROOT,
-  'node_modules',
-  'hermes-engine-cli',
-  process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
-  'hermes',
-);
 
 /** Cases whose Hermes 0.12 line may differ from Node's, each with what 0.12 lacks. */
 const ENGINE_GAPS: Record<string, string> = {
@@ -59,7 +52,7 @@ beforeAll(() => {
   metroBundle({platform: 'android', entryFile: ENTRY, bundleOutput: bundle});
   fromSources = casesPrintedBy(process.execPath, ['--import', 'tsx', ENTRY]);
   inNode = casesPrintedBy(process.execPath, [bundle]);
-  onHermes = casesPrintedBy(HERMES, [bundle]);
+  onHermes = casesPrintedBy(HERMES_CLI, [bundle]);
 }, 240_000);
 
 afterAll(() => {

@@ -6,15 +6,8 @@ import {spawnSync} from 'node:child_process';
 import {mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
-import {metroBundle, ROOT} from '../../../scripts/native_build';
+import {HERMES_CLI, metroBundle} from '../../../scripts/native_build';
 
-const HERMES = join(
-  ROOT,
-  'node_modules',
-  'hermes-engine-cli',
-  process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin',
-  'hermes',
-);
 const SUITE_DIR = join(__dirname, '../../fixtures/jsontestsuite/test_parsing');
 
 function suite(kind: string): [string, string][] {
@@ -63,7 +56,7 @@ beforeAll(() => {
     program,
     `var ENGINE_PARSE_TEXTS = ${JSON.stringify(texts)};\n${readFileSync(bundle, 'utf8')}`,
   );
-  const result = spawnSync(HERMES, ['-O', program], {encoding: 'utf8', maxBuffer: 1 << 26});
+  const result = spawnSync(HERMES_CLI, ['-O', program], {encoding: 'utf8', maxBuffer: 1 << 26});
   if (result.status !== 0) throw new Error(`hermes exited ${result.status}:\n${result.stderr}`);
   lines = result.stdout.split('\n').slice(0, -1);
 }, 240_000);
