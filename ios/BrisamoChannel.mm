@@ -55,7 +55,7 @@ RCT_EXPORT_MODULE(BrisamoChannel)
   if (_invalidated) {
     return;
   }
-  // JS null arrives as nil despite the spec's type; a call event needs the channel's name.
+  // JS null arrives as nil despite the codegen type; a call event needs the channel's name.
   if (![channel isKindOfClass:[NSString class]] || channel.length == 0) {
     NSLog(@"BrisamoChannel: startListening ignored: no channel name");
     return;

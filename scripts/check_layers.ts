@@ -175,7 +175,17 @@ async function check(base: string | undefined): Promise<void> {
         validate: true,
         tsPreCompilationDeps: true,
         doNotFollow: {path: 'node_modules'},
-        exclude: {path: ['^dist/', resolver.otherPlatforms.source]},
+        // Build and run outputs (git-ignored) are no source: a benchmark writes its generated
+        // entry files under bench/output/.
+        exclude: {
+          path: [
+            '^dist/',
+            '^coverage/',
+            '^e2e/output/',
+            '^bench/output/',
+            resolver.otherPlatforms.source,
+          ],
+        },
         enhancedResolveOptions: {extensions: resolver.extensions},
       },
       {extensions: resolver.extensions},

@@ -154,7 +154,7 @@ describe('iOS codegen, as pod install runs it after use_native_modules!', () => 
     generated = join(ios, 'build', 'generated', 'ios', 'ReactCodegen');
   });
 
-  it('generates the spec: the protocol, its base class and the JSI class', () => {
+  it('generates the codegen header: the protocol, its base class and the JSI class', () => {
     const header = readFileSync(
       join(generated, 'BrisamoChannelSpec', 'BrisamoChannelSpec.h'),
       'utf8',

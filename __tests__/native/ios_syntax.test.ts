@@ -58,7 +58,7 @@ describe('clang -fsyntax-only', () => {
       "method 'replyEmpty:callId:' in protocol 'NativeBrisamoChannelSpec' not implemented",
     ],
     [
-      'an event the spec does not have',
+      'an event the generated header does not have',
       'BrisamoChannel.mm',
       '[self emitOnCall:call];',
       '[self emitOnMessage:call];',

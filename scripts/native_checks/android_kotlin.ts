@@ -97,8 +97,8 @@ export interface CompiledAndroid {
 }
 
 /**
- * Generates the spec, then compiles: the Kotlin stubs (kotlinc, with the Java stubs as sources
- * it may refer to), the Java stubs and the spec (javac), and android/ with the driver (kotlinc,
+ * Runs codegen for the Java interface, then compiles: the Kotlin stubs (kotlinc, with the Java stubs as sources
+ * it may refer to), the Java stubs and the generated interface (javac), and android/ with the driver (kotlinc,
  * warnings as errors). Throws NativeCheckError with the compiler's output on any failure.
  */
 export function compileAndroid(): CompiledAndroid {
@@ -128,7 +128,7 @@ export function compileAndroid(): CompiledAndroid {
       .update(readFileSync(file))
       .update('\n');
   }
-  // The spec is generated into a scratch folder: its text counts, not its path.
+  // Codegen writes the interface into a scratch folder: its text counts, not its path.
   hash.update('NativeBrisamoChannelSpec.java\n').update(readFileSync(specSource));
   const target = join(CACHE_ROOT, hash.digest('hex').slice(0, 24));
   const out = {

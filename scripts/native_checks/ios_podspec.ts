@@ -1,6 +1,6 @@
-// Evaluates a podspec in Ruby as CocoaPods does (the file is Ruby; its last value is the spec),
+// Evaluates a podspec in Ruby as CocoaPods does (the file is Ruby; its last value is the Pod::Spec),
 // with a small stand-in for Pod::Spec that records what the podspec sets, and a stand-in for React
-// Native's install_modules_dependencies that records the spec it was given.
+// Native's install_modules_dependencies that records the Pod::Spec it was given.
 import {spawnSync} from 'node:child_process';
 import {existsSync} from 'node:fs';
 
@@ -49,7 +49,10 @@ print JSON.generate({
 })
 `;
 
-/** What a podspec set, and whether install_modules_dependencies got the spec itself (one entry per call). */
+/**
+ * What a podspec set, and whether install_modules_dependencies got the Pod::Spec itself (one
+ * entry per call).
+ */
 export interface EvaluatedPodspec {
   values: Record<string, unknown>;
   installModulesDependencies: boolean[];
