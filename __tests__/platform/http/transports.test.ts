@@ -57,7 +57,7 @@ describe('fetch transport against a real server', () => {
   it('sends the headers and hands back status, headers, each set-cookie and the bytes', async () => {
     const response = await transport.send(request(`${server.origin}/ok`));
     expect(response.status).toBe(200);
-    expect(new TextDecoder().decode(response.body)).toBe('{"token":"T"}');
+    expect(new TextDecoder().decode(response.body as Uint8Array)).toBe('{"token":"T"}');
     expect(response.headers.filter(([name]) => name === 'set-cookie')).toEqual([
       ['set-cookie', 'a=1'],
       ['set-cookie', 'b=2'],
