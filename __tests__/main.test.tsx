@@ -23,6 +23,7 @@ function fakePlatform(os: string) {
       setBarStyle: style => calls.push(`style ${style}`),
     },
     channelTransport: createInMemoryHost().transport,
+    httpTransport: {send: () => Promise.reject(new Error('no request expected'))},
   };
   return {platform, calls, registered};
 }

@@ -16,6 +16,7 @@ import {
 } from '../../src/platform/http/node_http_transport';
 import {decodeJson, type JsonValue} from '../../src/platform/json/json_codec';
 import {capturePrintedLines} from '../../src/testing/print_capture';
+import {createNativeTransportOverNode} from '../../src/testing/node_hop_module';
 import {completeReport} from '../../server/demo/samples';
 import {sendJson, startServer, type Handler, type TestServer} from '../platform/http/test_server';
 
@@ -196,7 +197,17 @@ describe('HttpManager', () => {
   });
 });
 
-describe('redirects and credentials', () => {
+// Over both transports that see every hop: the Node transport, and the native transport's JS
+// side over a stand-in module that sends each hop with node:http.
+describe.each<[string, () => NodeHttpTransport]>([
+  ['Node', () => createNodeHttpTransport()],
+  ['native', () => createNativeTransportOverNode()],
+])('redirects and credentials over the %s transport', (_name, make) => {
+  beforeEach(() => {
+    transport.close();
+    transport = make();
+  });
+
   type Servers = {service: TestServer; otherHost: TestServer; otherPort: TestServer};
   let others: TestServer[] = [];
 
