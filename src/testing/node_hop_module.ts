@@ -14,11 +14,7 @@ import {
   type NativeHttpFailureCode,
 } from '../platform/http/native_http_transport';
 import type {Transport} from '../platform/http/transport';
-import type {
-  NativeHttpRequest,
-  NativeHttpResponse,
-  Spec,
-} from '../platform/http/NativeBrisamoHttp';
+import type {NativeHttpRequest, NativeHttpResponse, Spec} from '../platform/http/NativeBrisamoHttp';
 
 export interface NodeHopModuleOptions {
   /** Name lookup for new connections (default: the system's). */
@@ -115,7 +111,11 @@ export function createNodeHopModule(options: NodeHopModuleOptions = {}): NodeHop
         if (!socket.connecting) opened();
         else socket.once(scheme === 'https:' ? 'secureConnect' : 'connect', opened);
       });
-      outgoing.on('error', error => fail(failure(codeOf(error), error.message)));
+      outgoing.on('error', error => {
+        // Bytes past a body that is complete (a Content-Length shorter than what came) are no
+        // part of this answer: the platforms' clients leave them, and the connection, behind.
+        if (response?.complete !== true) fail(failure(codeOf(error), error.message));
+      });
       outgoing.on('response', incoming => {
         response = incoming;
         const status = incoming.statusCode ?? 0;
