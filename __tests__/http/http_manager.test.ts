@@ -20,7 +20,7 @@ import {createNativeTransportOverNode} from '../../src/testing/node_hop_module';
 import {completeReport} from '../../server/demo/samples';
 import {sendJson, startServer, type Handler, type TestServer} from '../platform/http/test_server';
 
-type Settings = Omit<HttpManagerOptions, 'session'>;
+type Settings = Partial<Omit<HttpManagerOptions, 'session'>>;
 
 let server: TestServer;
 let transport: NodeHttpTransport;
@@ -31,7 +31,7 @@ let httpManager: HttpManager;
 
 /** A new manager of the suite's session, with an empty cookie store. */
 function newManager(settings: Settings): void {
-  httpManager = createHttpManager({session, ...settings});
+  httpManager = createHttpManager({session, transport, ...settings});
 }
 
 async function setUp(handler: Handler, settings: Settings = {}): Promise<void> {
