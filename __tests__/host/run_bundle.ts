@@ -2,8 +2,8 @@
 // every native module a stand-in, and prints in one JSON line what the JS did: the app keys it
 // registered with AppRegistry, the native modules it asked for, the calls it made on
 // BrisamoChannel and the lines it printed. `--without-channel` answers BrisamoChannel with null,
-// as an app built without the module's native side does.
-// Run: node --import tsx __tests__/host/run_bundle.ts <bundle> [--without-channel]
+// and `--without-http` BrisamoHttp, as an app built without the module's native side does.
+// Run: node --import tsx __tests__/host/run_bundle.ts <bundle> [--without-channel] [--without-http]
 import {readFileSync} from 'node:fs';
 import {createContext, runInContext} from 'node:vm';
 
@@ -19,6 +19,7 @@ export interface BundleRun {
 
 const [bundlePath, ...flags] = process.argv.slice(2);
 const withoutChannel = flags.includes('--without-channel');
+const withoutHttp = flags.includes('--without-http');
 const result: BundleRun = {
   appKeys: [],
   nativeModulesAsked: [],
@@ -48,6 +49,7 @@ function standIn(calls?: unknown[][]): object {
 function nativeModule(name: string): object | null {
   result.nativeModulesAsked.push(name);
   if (name === 'BrisamoChannel') return withoutChannel ? null : standIn(result.channelCalls);
+  if (name === 'BrisamoHttp' && withoutHttp) return null;
   return standIn();
 }
 
