@@ -187,10 +187,7 @@ describe('resolveLocation', () => {
   // fragment, so those are left out of what it gives.
   const whatwg = (location: string) => {
     const url = new URL(location, base.href);
-    url.username = '';
-    url.password = '';
-    url.hash = '';
-    return url.href;
+    return `${url.protocol}//${url.host}${url.pathname}${url.search}`;
   };
 
   it.each([
