@@ -278,8 +278,7 @@ RCT_EXPORT_MODULE(BrisamoHttp)
     reject(@"invalidRequest", problem, nil);
     return;
   }
-  if (!BrisamoIsWait(connectTimeoutMs) || !BrisamoIsWait(receiveTimeoutMs) ||
-      !(maxBodyBytes >= 0) || std::isnan(maxBodyBytes)) {
+  if (!BrisamoIsWait(connectTimeoutMs) || !BrisamoIsWait(receiveTimeoutMs) || !(maxBodyBytes >= 0)) {
     reject(@"invalidRequest", @"BrisamoHttp: the timeouts must be above 0 ms and the cap 0 or more", nil);
     return;
   }
@@ -413,7 +412,9 @@ RCT_EXPORT_MODULE(BrisamoHttp)
   // React Native hands an NSString to JS through its UTF-8 C string (-UTF8String), which ends
   // at the first NUL: a body with a NUL byte would reach JS cut short, so it fails instead.
   if (memchr(body.bytes, 0, body.length) != NULL) {
-    [self fail:call code:@"other" message:@"BrisamoHttp: the body holds a NUL byte, which React Native cannot pass to JS"];
+    [self fail:call
+           code:@"other"
+        message:@"BrisamoHttp: the body holds a NUL byte, which React Native cannot pass to JS"];
     return;
   }
   NSString *text = BrisamoDecodeBody(body);
@@ -473,11 +474,13 @@ RCT_EXPORT_MODULE(BrisamoHttp)
       return nil;
     }
     if (![value isKindOfClass:[NSString class]] || !BrisamoIsHeaderValue(value)) {
-      *problem = [NSString stringWithFormat:@"BrisamoHttp: the value of %@ holds a character HTTP does not allow", name];
+      *problem =
+          [NSString stringWithFormat:@"BrisamoHttp: the value of %@ holds a character HTTP does not allow", name];
       return nil;
     }
     if ([BrisamoReservedHeaders() containsObject:name.lowercaseString]) {
-      *problem = [NSString stringWithFormat:@"BrisamoHttp: iOS reserves the header %@ and may not send it as given", name];
+      *problem =
+          [NSString stringWithFormat:@"BrisamoHttp: iOS reserves the header %@ and may not send it as given", name];
       return nil;
     }
     // Names compare without regard to case; a repeated one is joined with ",", as HTTP allows.
@@ -522,8 +525,13 @@ RCT_EXPORT_MODULE(BrisamoHttp)
     dispatch_source_cancel(call.timer);
     call.timer = nil;
   }
-  [_callsById removeObjectForKey:@(call.requestId)];
-  [_callsByTask removeObjectForKey:@(call.task.taskIdentifier)];
+  // Only while the tables still name this call: a settled call's requestId may be JS's again.
+  if (_callsById[@(call.requestId)] == call) {
+    [_callsById removeObjectForKey:@(call.requestId)];
+  }
+  if (_callsByTask[@(call.task.taskIdentifier)] == call) {
+    [_callsByTask removeObjectForKey:@(call.task.taskIdentifier)];
+  }
   // A task that has ended ignores this; one that runs ends, and its later callbacks find no call.
   [call.task cancel];
   call.resolve = nil;
