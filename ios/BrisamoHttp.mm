@@ -97,6 +97,66 @@ static NSString *BrisamoRejectionCode(NSError *error, BOOL headersArrived)
   }
 }
 
+/** The request exactly as JS wrote it, or nil with `problem` set. */
+static NSMutableURLRequest *_Nullable BrisamoURLRequest(
+    JS::NativeBrisamoHttp::NativeHttpRequest &request,
+    NSString *_Nullable __autoreleasing *_Nonnull problem)
+{
+  // JS null arrives as nil or NSNull despite the codegen types.
+  NSString *method = request.method();
+  NSString *urlText = request.url();
+  if (![method isKindOfClass:[NSString class]] || !BrisamoIsToken(method)) {
+    *problem = @"BrisamoHttp: the method is not a token";
+    return nil;
+  }
+  NSURL *url = [urlText isKindOfClass:[NSString class]] ? [NSURL URLWithString:urlText] : nil;
+  NSString *scheme = url.scheme.lowercaseString;
+  if (url == nil || !([scheme isEqualToString:@"http"] || [scheme isEqualToString:@"https"]) ||
+      url.host.length == 0) {
+    *problem = @"BrisamoHttp: the URL is not an absolute http(s) URL";
+    return nil;
+  }
+  if (url.user != nil || url.password != nil) {
+    *problem = @"BrisamoHttp: the URL holds user information";
+    return nil;
+  }
+  NSMutableURLRequest *urlRequest = [NSMutableURLRequest requestWithURL:url];
+  urlRequest.HTTPMethod = method;
+  urlRequest.HTTPShouldHandleCookies = NO;
+  urlRequest.cachePolicy = NSURLRequestReloadIgnoringLocalCacheData;
+
+  const auto headers = request.headers();
+  if (headers.size() % 2 != 0) {
+    *problem = @"BrisamoHttp: the headers are not name/value pairs";
+    return nil;
+  }
+  for (int i = 0; i < headers.size(); i += 2) {
+    NSString *name = headers[i];
+    NSString *value = headers[i + 1];
+    if (![name isKindOfClass:[NSString class]] || !BrisamoIsToken(name)) {
+      *problem = @"BrisamoHttp: a header name is not a token";
+      return nil;
+    }
+    if (![value isKindOfClass:[NSString class]] || !BrisamoIsHeaderValue(value)) {
+      *problem =
+          [NSString stringWithFormat:@"BrisamoHttp: the value of %@ holds a character HTTP does not allow", name];
+      return nil;
+    }
+    if ([BrisamoReservedHeaders() containsObject:name.lowercaseString]) {
+      *problem =
+          [NSString stringWithFormat:@"BrisamoHttp: iOS reserves the header %@ and may not send it as given", name];
+      return nil;
+    }
+    // Names compare without regard to case; a repeated one is joined with ",", as HTTP allows.
+    if ([urlRequest valueForHTTPHeaderField:name] == nil) {
+      [urlRequest setValue:value forHTTPHeaderField:name];
+    } else {
+      [urlRequest addValue:value forHTTPHeaderField:name];
+    }
+  }
+  return urlRequest;
+}
+
 /** The response's headers as flat name/value pairs, each "set-cookie" cookie a pair of its own. */
 static NSArray<NSString *> *BrisamoHeaderPairs(NSHTTPURLResponse *response)
 {
@@ -194,10 +254,10 @@ static NSString *_Nullable BrisamoDecodeBody(NSData *data)
 // cache and no credential storage, so nothing of the app's networking set-up or stored state
 // takes part, and a delegate that follows no redirect. JS's client owns every rule.
 //
-// Threads: React Native calls send: and cancel: on `methodQueue`, the session calls its delegate
-// on an operation queue over the same serial queue, and the timers fire there too, so the calls'
-// state is only touched from one queue and nothing is locked. The session holds this module as
-// its delegate until -invalidate invalidates it.
+// Threads: send: and cancel: move their work from React Native's module queue to this module's
+// serial queue; the session calls its delegate on an operation queue over that queue, and the
+// timers fire there too, so the calls' state is only touched from one queue and nothing is locked.
+// The session holds this module as its delegate until -invalidate invalidates it.
 @implementation BrisamoHttp {
   dispatch_queue_t _queue;
   NSURLSession *_session;
@@ -236,11 +296,6 @@ RCT_EXPORT_MODULE(BrisamoHttp)
   return self;
 }
 
-- (dispatch_queue_t)methodQueue
-{
-  return _queue;
-}
-
 - (std::shared_ptr<TurboModule>)getTurboModule:(const ObjCTurboModule::InitParams &)params
 {
   return std::make_shared<NativeBrisamoHttpSpecJSI>(params);
@@ -264,16 +319,13 @@ RCT_EXPORT_MODULE(BrisamoHttp)
      resolve:(RCTPromiseResolveBlock)resolve
       reject:(RCTPromiseRejectBlock)reject
 {
-  if (_invalidated) {
-    reject(@"cancelled", @"BrisamoHttp: the module has been invalidated", nil);
-    return;
-  }
+  // `request` lives only for this call: everything is read from it here, on React Native's queue.
   const double requestId = request.requestId();
   const double connectTimeoutMs = request.connectTimeoutMs();
   const double receiveTimeoutMs = request.receiveTimeoutMs();
   const double maxBodyBytes = request.maxBodyBytes();
   NSString *problem = nil;
-  NSMutableURLRequest *urlRequest = [self urlRequestFrom:request problem:&problem];
+  NSMutableURLRequest *urlRequest = BrisamoURLRequest(request, &problem);
   if (urlRequest == nil) {
     reject(@"invalidRequest", problem, nil);
     return;
@@ -282,36 +334,26 @@ RCT_EXPORT_MODULE(BrisamoHttp)
     reject(@"invalidRequest", @"BrisamoHttp: the timeouts must be above 0 ms and the cap 0 or more", nil);
     return;
   }
-  if (_callsById[@(requestId)] != nil) {
-    reject(@"invalidRequest", @"BrisamoHttp: a request with this requestId is in flight", nil);
-    return;
-  }
   // The platform's own idle timeout stays longer than both waits, so that the timers below decide.
   urlRequest.timeoutInterval = fmax(connectTimeoutMs, receiveTimeoutMs) / 1000.0 + 5.0;
-
   BrisamoHttpCall *call = [[BrisamoHttpCall alloc] initWithId:requestId
                                              receiveTimeoutMs:receiveTimeoutMs
                                                  maxBodyBytes:maxBodyBytes
                                                       resolve:resolve
                                                        reject:reject];
-  call.task = [_session dataTaskWithRequest:urlRequest];
-  _callsById[@(requestId)] = call;
-  _callsByTask[@(call.task.taskIdentifier)] = call;
-  // iOS says nothing while a task runs about when its connection is open (the task's metrics
-  // come at its end), so this one wait covers lookup, connecting, TLS and the headers.
-  [self startWait:connectTimeoutMs
-              for:call
-             code:@"connectTimeout"
-          message:@"no response headers within the connect timeout"];
-  [call.task resume];
+  dispatch_async(_queue, ^{
+    [self start:call request:urlRequest connectTimeoutMs:connectTimeoutMs];
+  });
 }
 
 - (void)cancel:(double)requestId
 {
-  BrisamoHttpCall *call = _callsById[@(requestId)];
-  if (call != nil) {
-    [self fail:call code:@"cancelled" message:@"BrisamoHttp: cancelled by the caller"];
-  }
+  dispatch_async(_queue, ^{
+    BrisamoHttpCall *call = self->_callsById[@(requestId)];
+    if (call != nil) {
+      [self fail:call code:@"cancelled" message:@"BrisamoHttp: cancelled by the caller"];
+    }
+  });
 }
 
 #pragma mark - NSURLSessionDataDelegate
@@ -432,68 +474,28 @@ RCT_EXPORT_MODULE(BrisamoHttp)
   });
 }
 
-#pragma mark - Requests
+#pragma mark - Requests and endings
 
-/** The request exactly as JS wrote it, or nil with `problem` set. */
-- (nullable NSMutableURLRequest *)urlRequestFrom:(JS::NativeBrisamoHttp::NativeHttpRequest &)request
-                                         problem:(NSString *_Nullable *_Nonnull)problem
+- (void)start:(BrisamoHttpCall *)call request:(NSURLRequest *)request connectTimeoutMs:(double)connectTimeoutMs
 {
-  // JS null arrives as nil or NSNull despite the codegen types.
-  NSString *method = request.method();
-  NSString *urlText = request.url();
-  if (![method isKindOfClass:[NSString class]] || !BrisamoIsToken(method)) {
-    *problem = @"BrisamoHttp: the method is not a token";
-    return nil;
+  if (_invalidated) {
+    return;
   }
-  NSURL *url = [urlText isKindOfClass:[NSString class]] ? [NSURL URLWithString:urlText] : nil;
-  NSString *scheme = url.scheme.lowercaseString;
-  if (url == nil || !([scheme isEqualToString:@"http"] || [scheme isEqualToString:@"https"]) ||
-      url.host.length == 0) {
-    *problem = @"BrisamoHttp: the URL is not an absolute http(s) URL";
-    return nil;
+  if (_callsById[@(call.requestId)] != nil) {
+    call.reject(@"invalidRequest", @"BrisamoHttp: a request with this requestId is in flight", nil);
+    return;
   }
-  if (url.user != nil || url.password != nil) {
-    *problem = @"BrisamoHttp: the URL holds user information";
-    return nil;
-  }
-  NSMutableURLRequest *urlRequest = [NSMutableURLRequest requestWithURL:url];
-  urlRequest.HTTPMethod = method;
-  urlRequest.HTTPShouldHandleCookies = NO;
-  urlRequest.cachePolicy = NSURLRequestReloadIgnoringLocalCacheData;
-
-  const auto headers = request.headers();
-  if (headers.size() % 2 != 0) {
-    *problem = @"BrisamoHttp: the headers are not name/value pairs";
-    return nil;
-  }
-  for (int i = 0; i < headers.size(); i += 2) {
-    NSString *name = headers[i];
-    NSString *value = headers[i + 1];
-    if (![name isKindOfClass:[NSString class]] || !BrisamoIsToken(name)) {
-      *problem = @"BrisamoHttp: a header name is not a token";
-      return nil;
-    }
-    if (![value isKindOfClass:[NSString class]] || !BrisamoIsHeaderValue(value)) {
-      *problem =
-          [NSString stringWithFormat:@"BrisamoHttp: the value of %@ holds a character HTTP does not allow", name];
-      return nil;
-    }
-    if ([BrisamoReservedHeaders() containsObject:name.lowercaseString]) {
-      *problem =
-          [NSString stringWithFormat:@"BrisamoHttp: iOS reserves the header %@ and may not send it as given", name];
-      return nil;
-    }
-    // Names compare without regard to case; a repeated one is joined with ",", as HTTP allows.
-    if ([urlRequest valueForHTTPHeaderField:name] == nil) {
-      [urlRequest setValue:value forHTTPHeaderField:name];
-    } else {
-      [urlRequest addValue:value forHTTPHeaderField:name];
-    }
-  }
-  return urlRequest;
+  call.task = [_session dataTaskWithRequest:request];
+  _callsById[@(call.requestId)] = call;
+  _callsByTask[@(call.task.taskIdentifier)] = call;
+  // iOS says nothing while a task runs about when its connection is open (the task's metrics
+  // come at its end), so this one wait covers lookup, connecting, TLS and the headers.
+  [self startWait:connectTimeoutMs
+              for:call
+             code:@"connectTimeout"
+          message:@"no response headers within the connect timeout"];
+  [call.task resume];
 }
-
-#pragma mark - Timers and endings
 
 /** Replaces the call's wait with one of `ms` that fails it with `code`. */
 - (void)startWait:(double)ms for:(BrisamoHttpCall *)call code:(NSString *)code message:(NSString *)message
