@@ -18,28 +18,34 @@ size_t brisamo_utf8_decode(const uint8_t *bytes, size_t length, uint16_t *out)
     i = 3;
   }
   while (i < length) {
-    // Reports are mostly ASCII (keys, digits, URLs): eight bytes at a time while none has its high
-    // bit set. memcpy is the aligned-or-not load that compilers turn into one instruction.
-    while (length - i >= 8) {
-      uint64_t word;
-      memcpy(&word, bytes + i, sizeof word);
-      if (word & HIGH_BITS) {
-        break;
-      }
-      for (size_t k = 0; k < 8; k++) {
-        out[o + k] = bytes[i + k];
-      }
-      i += 8;
-      o += 8;
-    }
-    if (i >= length) {
-      break;
-    }
-
     const uint8_t lead = bytes[i];
     if (lead < 0x80) {
       out[o++] = lead;
       i++;
+      // Reports are mostly ASCII (keys, digits, URLs): after an ASCII byte, eight bytes at a time
+      // while none has its high bit set. memcpy is the unaligned load that compilers make one
+      // instruction of.
+      while (length - i >= 8) {
+        uint64_t word;
+        memcpy(&word, bytes + i, sizeof word);
+        if (word & HIGH_BITS) {
+          break;
+        }
+        for (size_t k = 0; k < 8; k++) {
+          out[o + k] = bytes[i + k];
+        }
+        i += 8;
+        o += 8;
+      }
+      continue;
+    }
+
+    // Chinese text is three-byte sequences whose second byte needs no bounds of its own.
+    if (lead >= 0xE1 && lead <= 0xEF && lead != 0xED && length - i >= 3 &&
+        is_continuation(bytes[i + 1]) && is_continuation(bytes[i + 2])) {
+      out[o++] = (uint16_t)(((lead & 0x0Fu) << 12) | ((bytes[i + 1] & 0x3Fu) << 6) |
+                            (bytes[i + 2] & 0x3Fu));
+      i += 3;
       continue;
     }
 
