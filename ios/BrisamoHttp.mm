@@ -453,7 +453,7 @@ RCT_EXPORT_MODULE(BrisamoHttp)
   }
   // React Native hands an NSString to JS through its UTF-8 C string (-UTF8String), which ends
   // at the first NUL: a body with a NUL byte would reach JS cut short, so it fails instead.
-  if (memchr(body.bytes, 0, body.length) != NULL) {
+  if (body.length > 0 && memchr(body.bytes, 0, body.length) != NULL) {
     [self fail:call
            code:@"other"
         message:@"BrisamoHttp: the body holds a NUL byte, which React Native cannot pass to JS"];
