@@ -16,10 +16,11 @@ Pod::Spec.new do |s|
   # below is only read by tools that fetch a pod on their own.
   s.source       = { :git => repository.to_s, :tag => "v#{s.version}" }
 
-  s.source_files = "ios/**/*.{h,m,mm}"
-  # BrisamoHost.h is the host's API; the TurboModule's header is C++ (it imports the generated
-  # spec), so it stays out of the module that Swift imports.
-  s.private_header_files = "ios/BrisamoChannel.h", "ios/BrisamoHostInternal.h"
+  s.source_files = "ios/**/*.{h,m,mm,c}"
+  # BrisamoHost.h is the host's API; the TurboModules' headers are C++ (they import the generated
+  # spec), so they stay out of the module that Swift imports, as do the internal ones.
+  s.private_header_files = "ios/BrisamoChannel.h", "ios/BrisamoHostInternal.h", "ios/BrisamoHttp.h",
+                           "ios/brisamo_set_cookie.h", "ios/brisamo_utf8.h"
   s.pod_target_xcconfig = { "DEFINES_MODULE" => "YES" }
 
   # React Native's dependencies for a TurboModule: React-Core, ReactCodegen (which holds the

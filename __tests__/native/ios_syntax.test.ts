@@ -92,6 +92,27 @@ describe('clang -fsyntax-only', () => {
       '[BrisamoHost emitter:self didStartListening:nil]',
       'null passed to a callee that requires a non-null argument',
     ],
+    [
+      'a session configuration that Foundation does not have',
+      'BrisamoHttp.mm',
+      '[NSURLSessionConfiguration ephemeralSessionConfiguration]',
+      '[NSURLSessionConfiguration ephemeralConfiguration]',
+      "no known class method for selector 'ephemeralConfiguration'",
+    ],
+    [
+      'a redirect answered with the wrong kind of value',
+      'BrisamoHttp.mm',
+      '  completionHandler(nil);',
+      '  completionHandler(NSURLSessionResponseAllow);',
+      "cannot initialize a parameter of type 'NSURLRequest *",
+    ],
+    [
+      'the cancel method with a parameter of the wrong type',
+      'BrisamoHttp.mm',
+      '- (void)cancel:(double)requestId',
+      '- (void)cancel:(NSString *)requestId',
+      "conflicting parameter types in implementation of 'cancel:'",
+    ],
   ])('reports %s', (_fault, file, original, faulty, diagnostic) => {
     const copy = mkdtempSync(join(workDir, 'fault-'));
     for (const source of objcSources(IOS)) {

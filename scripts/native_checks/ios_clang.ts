@@ -89,6 +89,52 @@ void dispatch_once(dispatch_once_t *predicate, dispatch_block_t block);
 #define __nullable _Nullable
 `;
 
+// BrisamoHttp.mm: GCD's timer sources and the NSURLSession API that GNUstep has but not Debian's
+// build of it, as Apple writes them.
+const NSURLSESSION_PRELUDE = `
+#pragma clang assume_nonnull begin
+@protocol OS_dispatch_source <OS_dispatch_object>
+@end
+typedef NSObject<OS_dispatch_object> *dispatch_object_t;
+typedef NSObject<OS_dispatch_source> *dispatch_source_t;
+typedef const struct dispatch_source_type_s *dispatch_source_type_t;
+typedef uint64_t dispatch_time_t;
+#ifdef __cplusplus
+extern "C" {
+#endif
+extern const struct dispatch_source_type_s _dispatch_source_type_timer;
+dispatch_source_t dispatch_source_create(dispatch_source_type_t type, uintptr_t handle, uintptr_t mask, dispatch_queue_t _Nullable queue);
+void dispatch_source_set_timer(dispatch_source_t source, dispatch_time_t start, uint64_t interval, uint64_t leeway);
+void dispatch_source_set_event_handler(dispatch_source_t source, dispatch_block_t _Nullable handler);
+void dispatch_source_cancel(dispatch_source_t source);
+void dispatch_resume(dispatch_object_t object);
+dispatch_time_t dispatch_time(dispatch_time_t when, int64_t delta);
+#ifdef __cplusplus
+}
+#endif
+#define DISPATCH_SOURCE_TYPE_TIMER (&_dispatch_source_type_timer)
+#define DISPATCH_TIME_NOW (0ull)
+#define DISPATCH_TIME_FOREVER (~0ull)
+#define NSEC_PER_MSEC 1000000ull
+@interface NSURLSessionConfiguration (AppleSDK)
+@property (class, readonly, strong) NSURLSessionConfiguration *ephemeralSessionConfiguration;
+@end
+@interface NSOperationQueue (AppleSDK)
+@property (nullable, assign /* actually retain */) dispatch_queue_t underlyingQueue;
+@end
+enum { NSURLErrorClientCertificateRequired = -1206 };
+#pragma clang assume_nonnull end
+`;
+
+// GNUstep's NSURLSession.h, which Debian's build hides (GS_HAVE_NSURLSESSION is 0 there).
+const NSURLSESSION_H = `#pragma once
+#pragma push_macro("GS_HAVE_NSURLSESSION")
+#undef GS_HAVE_NSURLSESSION
+#define GS_HAVE_NSURLSESSION 1
+#include_next <Foundation/NSURLSession.h>
+#pragma pop_macro("GS_HAVE_NSURLSESSION")
+`;
+
 // React's headers import UIKit and name a few of its classes; nothing in ios/ uses UIKit.
 const UIKIT = `#pragma once
 #import <Foundation/Foundation.h>
@@ -168,8 +214,13 @@ export function prepareClangHarness(
   writeFileSync(join(shims, 'objc', 'runtime.h'), runtimeHeader(tools.objcRuntimeHeaders));
   writeFileSync(join(shims, 'objc', 'blocks_runtime.h'), BLOCKS_RUNTIME_H);
   writeFileSync(join(shims, 'UIKit', 'UIKit.h'), UIKIT);
+  mkdirSync(join(shims, 'Foundation'), {recursive: true});
+  writeFileSync(join(shims, 'Foundation', 'NSURLSession.h'), NSURLSESSION_H);
   const prelude = join(workDir, 'apple_prelude.h');
   writeFileSync(prelude, PRELUDE);
+  // A file of its own: its nullability annotations would make clang ask them of the prelude too.
+  const sessionPrelude = join(workDir, 'apple_prelude_nsurlsession.h');
+  writeFileSync(sessionPrelude, NSURLSESSION_PRELUDE);
   const headers = join(workDir, 'headers');
   writeHeaderTree(reactNativeDir, headers);
   return {
@@ -198,6 +249,8 @@ export function prepareClangHarness(
       'Foundation/Foundation.h',
       '-include',
       prelude,
+      '-include',
+      sessionPrelude,
       '-I',
       headers,
       '-I',
