@@ -1,0 +1,9 @@
+package okhttp3
+
+import java.io.IOException
+
+interface Call : Cloneable {
+  @Throws(IOException::class) fun execute(): Response
+
+  fun cancel()
+}
