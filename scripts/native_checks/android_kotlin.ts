@@ -6,7 +6,7 @@
 // OkHttp 4.9.2's signatures (android_stubs/okhttp4/), the version React Native pins. The compiled
 // classes are cached under node_modules/.cache by a hash of every input, so a second run with
 // unchanged sources compiles nothing.
-import {spawnSync} from 'node:child_process';
+import {spawn, spawnSync} from 'node:child_process';
 import {createHash} from 'node:crypto';
 import {
   copyFileSync,
@@ -166,7 +166,20 @@ export function compileAndroid(): CompiledAndroid {
     classpath: [out.app, out.kotlinStubs, out.javaStubs, ANDROID_JSON_JAR, ...OKHTTP_JARS, stdlib],
     jdk,
   };
+  // Jest runs the Kotlin tests in parallel workers: one compiles, the others wait for it.
+  const lock = `${target}.lock`;
+  let locked = false;
   try {
+    const waitUntil = Date.now() + 600_000;
+    while (!existsSync(target) && !locked) {
+      try {
+        mkdirSync(lock);
+        locked = true;
+      } catch {
+        if (Date.now() > waitUntil) rmSync(lock, {recursive: true, force: true});
+        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
+      }
+    }
     if (!existsSync(target)) {
       const staged = join(scratch, 'result');
       compileInto(staged, jdk, {
@@ -185,11 +198,12 @@ export function compileAndroid(): CompiledAndroid {
       // Classes of earlier inputs are of no further use.
       for (const entry of readdirSync(CACHE_ROOT)) {
         const path = join(CACHE_ROOT, entry);
-        if (path !== target && !entry.startsWith('tmp-'))
+        if (path !== target && !entry.startsWith('tmp-') && !entry.endsWith('.lock'))
           rmSync(path, {recursive: true, force: true});
       }
     }
   } finally {
+    if (locked) rmSync(lock, {recursive: true, force: true});
     rmSync(scratch, {recursive: true, force: true});
   }
   return result;
@@ -303,6 +317,36 @@ export function runDriver(compiled: CompiledAndroid, commands: object[]): string
   );
   const blocks = stdout.split(/^--$/m).map(block => block.split('\n').filter(line => line !== ''));
   return blocks.slice(0, commands.length);
+}
+
+/**
+ * Runs the HTTP driver (android_stubs/driver/HttpDriver.kt) with one JSON command per line, without
+ * blocking: the test's own servers answer it meanwhile. Returns each command's output lines.
+ */
+export function runHttpDriver(compiled: CompiledAndroid, commands: object[]): Promise<string[][]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(compiled.jdk.tool('java'), [
+      '-cp',
+      compiled.classpath.join(':'),
+      'com.brisamo.channel.http.HttpDriverKt',
+    ]);
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', status => {
+      if (status !== 0) {
+        reject(new NativeCheckError(`the HTTP driver failed (${status}):\n${stdout}${stderr}`));
+        return;
+      }
+      const blocks = stdout
+        .split(/^--$/m)
+        .map(block => block.split('\n').filter(line => line !== ''));
+      resolve(blocks.slice(0, commands.length));
+    });
+    child.stdin.end(commands.map(command => JSON.stringify(command)).join('\n') + '\n');
+  });
 }
 
 /** `javap -protected -s` of classes, as `class -> Set("name descriptor")`. */
