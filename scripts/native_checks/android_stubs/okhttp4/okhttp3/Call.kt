@@ -6,4 +6,6 @@ interface Call : Cloneable {
   @Throws(IOException::class) fun execute(): Response
 
   fun cancel()
+
+  public override fun clone(): Call
 }

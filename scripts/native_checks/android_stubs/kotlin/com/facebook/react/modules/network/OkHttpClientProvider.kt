@@ -5,8 +5,8 @@ import okhttp3.OkHttpClient
 
 /** React Native's: one client for all networking, from the host's factory when it set one. */
 public object OkHttpClientProvider {
-  internal var client: OkHttpClient? = null
-  internal var factory: OkHttpClientFactory? = null
+  private var client: OkHttpClient? = null
+  private var factory: OkHttpClientFactory? = null
 
   @JvmStatic
   public fun setOkHttpClientFactory(factory: OkHttpClientFactory?) {
