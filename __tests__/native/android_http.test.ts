@@ -211,6 +211,8 @@ const CASES: Record<string, Case> = {
   notHttp: {url: 'ftp://127.0.0.1/'},
   badHeader: {url: a => `${a.origin}/`, headers: ['x-bad', 'line\nbreak']},
   postWithoutBody: {url: a => `${a.origin}/`, method: 'POST'},
+  nameWithoutValue: {url: a => `${a.origin}/`, headers: ['x-only-a-name']},
+  noConnectTime: {url: a => `${a.origin}/`, connectTimeoutMs: 0},
 };
 const MANY = 40;
 
@@ -348,6 +350,8 @@ describe('hostile and broken answers give a clear failure', () => {
     ['notHttp', {code: 'invalidRequest'}],
     ['badHeader', {code: 'invalidRequest'}],
     ['postWithoutBody', {code: 'invalidRequest'}],
+    ['nameWithoutValue', {code: 'invalidRequest'}],
+    ['noConnectTime', {code: 'invalidRequest'}],
   ])('%s', (name, expected) => {
     expect(answer(name)).toMatchObject(expected);
     expect(answer(name).message).toEqual(expect.any(String));
