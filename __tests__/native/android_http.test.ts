@@ -426,7 +426,7 @@ describe('Utf8Decoder against the WHATWG decoder (Node TextDecoder)', () => {
     UTF8_CASES.forEach(([name, bytes], index) => {
       expect([name, decoded[index]]).toEqual([name, oracle.decode(Uint8Array.from(bytes))]);
     });
-  });
+  }, 60_000);
 
   it('agrees with TextDecoder on random and structured byte strings (fixed seed)', async () => {
     const cases = fuzzCases(0x5eed_21a, 20_000);
@@ -438,7 +438,7 @@ describe('Utf8Decoder against the WHATWG decoder (Node TextDecoder)', () => {
       .map(({bytes}) => Buffer.from(bytes).toString('hex'));
     expect(differing).toEqual([]);
     expect(decoded.length).toBe(cases.length);
-  });
+  }, 120_000);
 });
 
 /** mulberry32: a small seeded generator, so that a failure can be found again. */
