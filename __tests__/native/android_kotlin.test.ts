@@ -6,7 +6,9 @@ import {
   compileAndroid,
   type CompiledAndroid,
   missingPrerequisite,
+  OKHTTP4_API,
   publicMembers,
+  readApiListing,
   readReactAndroidApi,
   runDriver,
 } from '../../scripts/native_checks/android_kotlin';
@@ -69,6 +71,29 @@ describe('the stubs the Kotlin is compiled against', () => {
         if (listed !== undefined && !listed.has(member)) unknown.push(`${name}.${member}`);
       }
     }
+    expect(unknown).toEqual([]);
+  });
+});
+
+describe('the OkHttp 4.9.2 stand-ins android/ is compiled against as well', () => {
+  it('declare only members of OkHttp 4.9.2, with its JVM signatures', () => {
+    const api = readApiListing(OKHTTP4_API);
+    // Kotlin's own: the constructor of a companion object, and an object expression's class.
+    const names = classesUnder(compiled.okhttp4Stubs, 'okhttp3/').filter(
+      name => !/\$\d+$|\$[\w$]*\$\d+$/.test(name),
+    );
+    const unknown: string[] = [];
+    for (const [name, members] of publicMembers(compiled.jdk, compiled.okhttp4Stubs, names)) {
+      const listed = api.get(name);
+      if (listed === undefined) unknown.push(`class ${name}`);
+      for (const member of members) {
+        if (member === '<init> (Lkotlin/jvm/internal/DefaultConstructorMarker;)V') continue;
+        if (listed !== undefined && !listed.has(member)) unknown.push(`${name}.${member}`);
+      }
+    }
+    expect(names).toEqual(
+      expect.arrayContaining(['okhttp3/Response', 'okhttp3/OkHttpClient$Builder']),
+    );
     expect(unknown).toEqual([]);
   });
 });
@@ -249,9 +274,11 @@ describe('BrisamoHost and BrisamoChannelModule on a JVM', () => {
     ]);
   });
 
-  it('declares BrisamoChannel a TurboModule and hands out nothing else', () => {
+  it('declares BrisamoChannel and BrisamoHttp TurboModules and hands out nothing else', () => {
     expect(scenario([{op: 'moduleInfo'}])).toEqual([
       'info BrisamoChannel name=BrisamoChannel class=com.brisamo.channel.BrisamoChannelModule ' +
+        'turbo=true cxx=false eager=false override=false',
+      'info BrisamoHttp name=BrisamoHttp class=com.brisamo.channel.http.BrisamoHttpModule ' +
         'turbo=true cxx=false eager=false override=false',
       'getModule(Other)=null',
     ]);

@@ -3,7 +3,11 @@
 import {readdirSync, readFileSync} from 'node:fs';
 import {dirname, join, relative} from 'node:path';
 import {PACKAGE_ROOT, readCodegenConfig} from '../../scripts/native_checks/android_codegen';
-import {readReactAndroidApi} from '../../scripts/native_checks/android_kotlin';
+import {
+  OKHTTP4_API,
+  readApiListing,
+  readReactAndroidApi,
+} from '../../scripts/native_checks/android_kotlin';
 
 const ANDROID = join(PACKAGE_ROOT, 'android');
 const REACT_ANDROID = join(dirname(require.resolve('react-native/package.json')), 'ReactAndroid');
@@ -91,11 +95,19 @@ describe("android/'s imports", () => {
     expect(missing).toEqual([]);
   });
 
-  it('take nothing else but the Android SDK classes that the stubs stand for', () => {
-    const other = [...imports().keys()].filter(name => !name.startsWith('com.facebook.react.'));
+  it('take nothing else but the JDK, OkHttp and the Android SDK classes that the stubs stand for', () => {
+    const other = [...imports().keys()].filter(
+      name => !/^(com\.facebook\.react|com\.brisamo|java|javax)\./.test(name),
+    );
+    // OkHttp comes with react-android (an api dependency, 4.9.2 in React Native 0.86.3): each
+    // class is one that the 4.9.2 stand-ins declare, held to 4.9.2's signatures.
+    const okhttp4 = readApiListing(OKHTTP4_API);
+    const okhttp = other.filter(name => name.startsWith('okhttp3.'));
+    expect(okhttp.length).toBeGreaterThan(0);
+    expect(okhttp.filter(name => !okhttp4.has(name.replace(/\./g, '/')))).toEqual([]);
     // org.json is the Android SDK's (the Kotlin check runs Android's own implementation);
     // android.util.Log is the one Android class used.
-    expect(other.sort()).toEqual([
+    expect(other.filter(name => !name.startsWith('okhttp3.')).sort()).toEqual([
       'android.util.Log',
       'org.json.JSONArray',
       'org.json.JSONException',
