@@ -33,3 +33,61 @@ it('index.js exports what index.d.ts declares, and importing it registers Brisam
     error.mockRestore();
   }
 });
+
+/** App-wide settings of React Native that a guest module must leave to the host at import. */
+const APP_WIDE: Record<string, readonly string[]> = {
+  StatusBar: [
+    'setBarStyle',
+    'setBackgroundColor',
+    'setTranslucent',
+    'setHidden',
+    'setNetworkActivityIndicatorVisible',
+    'pushStackEntry',
+    'replaceStackEntry',
+  ],
+  Appearance: ['setColorScheme'],
+  I18nManager: ['allowRTL', 'forceRTL', 'swapLeftAndRightInRTL'],
+  LogBox: ['ignoreLogs', 'ignoreAllLogs', 'install', 'uninstall'],
+  AppRegistry: [
+    'setWrapperComponentProvider',
+    'setRootViewStyleProvider',
+    'setComponentProviderInstrumentationHook',
+    'registerHeadlessTask',
+    'registerRunnable',
+    'registerSection',
+  ],
+  BackHandler: ['addEventListener'],
+  AppState: ['addEventListener'],
+  Linking: ['addEventListener'],
+  Dimensions: ['addEventListener'],
+  Keyboard: ['addListener'],
+};
+
+it.each(['android', 'ios'])(
+  'on %s importing index.js registers Brisamo and sets nothing app-wide',
+  os => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const globalHandler = ErrorUtils.getGlobalHandler();
+    const consoleMethods = {...console};
+    try {
+      jest.isolateModules(() => {
+        const reactNative = jest.requireActual('react-native');
+        jest.replaceProperty(reactNative.Platform, 'OS', os);
+        const spies = Object.entries(APP_WIDE).flatMap(([api, names]) =>
+          names.map(name => ({call: `${api}.${name}`, spy: jest.spyOn(reactNative[api], name)})),
+        );
+        const register = jest.spyOn(reactNative.AppRegistry, 'registerComponent');
+        jest.requireActual('../index');
+        expect(register.mock.calls.map(([appKey]) => appKey)).toEqual(['Brisamo']);
+        expect(spies.filter(({spy}) => spy.mock.calls.length > 0).map(({call}) => call)).toEqual(
+          [],
+        );
+      });
+      expect(ErrorUtils.getGlobalHandler()).toBe(globalHandler);
+      expect({...console}).toEqual(consoleMethods);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  },
+);

@@ -1,0 +1,32 @@
+// Jest setup for a host's tests that import the module (jest-preset.js takes it; a host with a
+// preset of its own lists it in setupFiles after that preset's own): stand-ins for the module's
+// two TurboModules, and the mocks its native libraries ask for.
+
+// The module's native side (jest/native_stand_ins.js).
+jest.mock('../src/platform/channel/NativeBrisamoChannel', () => ({
+  __esModule: true,
+  default: require('./native_stand_ins').channel,
+}));
+jest.mock('../src/platform/http/NativeBrisamoHttp', () => ({
+  __esModule: true,
+  default: require('./native_stand_ins').http,
+}));
+
+// react-native-safe-area-context: its own mock (insets of 0, a frame of 390 × 844).
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// react-native-gesture-handler: its own Jest setup (the stack's swipe-back gesture). The one
+// place that names the library here.
+require('react-native-gesture-handler/jestSetup');
+
+// @react-navigation/stack 7.12 still reads React Native's deprecated InteractionManager when it
+// loads; the warning is about the library, not about anything a host can change.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
+    return;
+  warn(...args);
+};
