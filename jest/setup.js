@@ -23,10 +23,13 @@ jest.mock(
 require('react-native-gesture-handler/jestSetup');
 
 // @react-navigation/stack 7.12 still reads React Native's deprecated InteractionManager when it
-// loads; the warning is about the library, not about anything a host can change.
+// loads, and React Native warns once per test file; the warning is about the library, nothing a
+// host can change. Reading it here, with console.warn quiet for that moment, uses up the warning
+// and leaves console.warn as it was.
 const warn = console.warn;
-console.warn = (...args) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated'))
-    return;
-  warn(...args);
-};
+console.warn = () => {};
+try {
+  void require('react-native').InteractionManager;
+} finally {
+  console.warn = warn;
+}

@@ -9,6 +9,7 @@
 import {spawnSync, type SpawnSyncOptions} from 'node:child_process';
 import {
   copyFileSync,
+  cpSync,
   linkSync,
   mkdirSync,
   mkdtempSync,
@@ -127,20 +128,19 @@ export const INSTALL_COMMAND_SAVES: Record<string, (tarball: string) => string> 
  * has it. Nothing else of the template is changed.
  */
 function writeHostProject(dir: string, tarballName: string): void {
-  const template = join(TEMPLATE_DIR, 'template');
-  linkTree(template, dir);
+  // Copied, not linked: the test changes some of these files, as a host does.
+  cpSync(join(TEMPLATE_DIR, 'template'), dir, {recursive: true});
   for (const name of readdirSync(dir)) {
-    if (name.startsWith('_') && name !== '__tests__')
+    if (name.startsWith('_') && name !== '__tests__') {
       renameSync(join(dir, name), join(dir, `.${name.slice(1)}`));
+    }
   }
-  const packageJson = JSON.parse(readFileSync(join(template, 'package.json'), 'utf8'));
+  const packageJson = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
   for (const [name, saved] of Object.entries(INSTALL_COMMAND_SAVES)) {
     packageJson.dependencies[name] = saved(tarballName);
   }
-  rmSync(join(dir, 'package.json'));
   writeFileSync(join(dir, 'package.json'), JSON.stringify(packageJson, null, 2) + '\n');
-  const index = readFileSync(join(template, 'index.js'), 'utf8');
-  rmSync(join(dir, 'index.js'));
+  const index = readFileSync(join(dir, 'index.js'), 'utf8');
   writeFileSync(join(dir, 'index.js'), `import 'brisamo'; // registers "Brisamo"\n${index}`);
 }
 
