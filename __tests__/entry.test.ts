@@ -1,8 +1,8 @@
 // The package's entry: index.js as a host's Metro runs it, and index.d.ts as a host's TypeScript
 // reads it in its place.
 import type * as Entry from '../index';
-import {APP_KEY, type MyAppProps} from '../src/main';
-import {RouteName} from '../src/protocol/host_protocol';
+import {APP_KEY} from '../src/main';
+import {RouteName, type InitialRoute} from '../src/protocol/host_protocol';
 
 /** true when A and B are each assignable to the other. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -11,11 +11,12 @@ type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
 const typesMatchSources: [
   Same<typeof Entry.APP_KEY, typeof APP_KEY>,
   Same<typeof Entry.RouteName, typeof RouteName>,
-  Same<Entry.BrisamoInitialProps, MyAppProps>,
-] = [true, true, true];
+  Same<Entry.InitialRoute, InitialRoute>,
+  Same<Entry.BrisamoInitialProps, {initialRoute?: InitialRoute}>,
+] = [true, true, true, true];
 
 it('index.js exports what index.d.ts declares, and importing it registers Brisamo', () => {
-  expect(typesMatchSources).toEqual([true, true, true]);
+  expect(typesMatchSources).toEqual([true, true, true, true]);
   const log = jest.spyOn(console, 'log').mockImplementation(() => {});
   const error = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
@@ -66,8 +67,9 @@ const APP_WIDE: Record<string, readonly string[]> = {
 it.each(['android', 'ios'])(
   'on %s importing index.js registers Brisamo and sets nothing app-wide',
   os => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
-    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // Jest has no native module: start-up's one line is not what this test is about.
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    jest.spyOn(console, 'error').mockImplementation(() => {});
     const globalHandler = ErrorUtils.getGlobalHandler();
     const consoleMethods = {...console};
     try {

@@ -372,14 +372,17 @@ describe("the host's Metro with React Native's default configuration alone", () 
 });
 
 describe("the host's TypeScript", () => {
-  it('imports the package through its types entry alone', () => {
+  it('imports the package through its types entry alone, and takes only its route names', () => {
     writeFileSync(
       join(app.dir, 'host.ts'),
       [
         "import {APP_KEY, RouteName, type BrisamoInitialProps} from 'brisamo';",
         "const appKey: 'Brisamo' = APP_KEY;",
         'const props: BrisamoInitialProps = {initialRoute: RouteName.covReportDetail};',
-        'export {appKey, props};',
+        "const withQuery: BrisamoInitialProps = {initialRoute: '/cov_report_detail?from=list'};",
+        '// @ts-expect-error: a route name the module does not have',
+        "const misspelt: BrisamoInitialProps = {initialRoute: '/cov_report'};",
+        'export {appKey, props, withQuery, misspelt};',
         '',
       ].join('\n'),
     );
