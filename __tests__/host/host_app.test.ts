@@ -6,8 +6,16 @@
 import {spawn} from 'node:child_process';
 import {copyFileSync, mkdirSync, readFileSync, writeFileSync} from 'node:fs';
 import {createRequire} from 'node:module';
-import {basename, join} from 'node:path';
-import {hostCli, makeHostApp, MODULE_PACKAGE, ROOT, run, type HostApp} from './host_app';
+import {basename, dirname, join} from 'node:path';
+import {
+  hostCli,
+  INSTALL_COMMAND_SAVES,
+  makeHostApp,
+  MODULE_PACKAGE,
+  ROOT,
+  run,
+  type HostApp,
+} from './host_app';
 import type {BundleRun} from './run_bundle';
 
 // npm's own reading of version ranges.
@@ -39,6 +47,7 @@ describe('the packed tarball', () => {
     'android/build.gradle',
     'ios/BrisamoChannel.mm',
     'ios/BrisamoHost.h',
+    'docs/architecture.md',
     'docs/embedding_android.md',
     'docs/embedding_ios.md',
     'src/main.tsx',
@@ -180,6 +189,33 @@ function diffLines(before: string, after: string): [string, string][] {
     .map((line, index): [string, string] => [line, afterLines[index]])
     .filter(([line, other]) => line !== other);
 }
+
+describe('the packed README and guides', () => {
+  const GUIDES = ['README.md', 'docs/embedding_android.md', 'docs/embedding_ios.md'];
+  const read = (file: string) => readFileSync(join(app.packageDir, file), 'utf8');
+
+  it.each(GUIDES)('%s gives the install command that this host app was made with', file => {
+    const commands = read(file)
+      .split('\n')
+      .map(line => line.trim())
+      .filter(line => /^npm install .*brisamo/.test(line));
+    const peers = Object.entries(INSTALL_COMMAND_SAVES)
+      .filter(([name]) => name !== MODULE_PACKAGE.name)
+      .map(([name, saved]) => `${name}@${saved('')}`);
+    expect(commands).toEqual([['npm install', `./${basename(app.tarball)}`, ...peers].join(' ')]);
+  });
+
+  it.each(GUIDES)('%s links only files that the package holds', file => {
+    // Links, not pictures: the README says that its pictures stay in the repository.
+    const targets = [...read(file).matchAll(/(?<!!)\[[^\]]*\]\(([^)#\s]+)[^)]*\)/g)]
+      .map(match => match[1])
+      .filter(target => !/^[a-z]+:/.test(target));
+    const missing = targets
+      .map(target => join(dirname(file), target))
+      .filter(target => !app.packedFiles.includes(target));
+    expect(missing).toEqual([]);
+  });
+});
 
 describe('react-native config in the host app', () => {
   let config: {

@@ -1,8 +1,8 @@
 // Runs a React Native bundle in Node as the host app's JS engine would run it at start, with
 // every native module a stand-in, and prints in one JSON line what the JS did: the app keys it
 // registered with AppRegistry, the native modules it asked for, the calls it made on
-// BrisamoChannel and on the status bar, and the lines it printed. `--without-channel` answers BrisamoChannel with null,
-// as an app built without the module's native side does.
+// BrisamoChannel and on the status bar, and the lines it printed. `--without-channel` answers
+// BrisamoChannel with null, as an app built without the module's native side does.
 // Run: node --import tsx __tests__/host/run_bundle.ts <bundle> [--without-channel]
 import {readFileSync} from 'node:fs';
 import {createContext, runInContext} from 'node:vm';
