@@ -2,6 +2,7 @@
 // and the stand-ins of the native side as the module's own native transport drives them. The
 // host-app test runs it in a host's Jest.
 import {createNativeTransport} from '../src/platform/channel/native_transport';
+import type {ChannelReply} from '../src/protocol/host_protocol';
 import type {Spec as ChannelSpec} from '../src/platform/channel/NativeBrisamoChannel';
 import type {Spec as HttpSpec} from '../src/platform/http/NativeBrisamoHttp';
 
@@ -58,7 +59,7 @@ describe('the stand-ins of the native side', () => {
     ['success', {kind: 'success', value: {a: [1, null]}}],
     ['error', {kind: 'error', code: 'error', message: 'bad', details: {why: 'x'}}],
     ['empty', {kind: 'empty'}],
-  ] as const)('carry the %s reply back to the calling test', async (_, reply) => {
+  ] satisfies [string, ChannelReply][])('carry the %s reply back to the calling test', async (_, reply) => {
     const {channel} = standIns();
     const transport = createNativeTransport(channel);
     transport.listen('com.example.host/cov', call => {

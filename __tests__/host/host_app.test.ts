@@ -85,6 +85,7 @@ describe('the packed tarball', () => {
     );
     const peers = packed.peerDependencies as Record<string, string>;
     expect(Object.keys(peers).sort()).toEqual([
+      '@react-native/jest-preset',
       'react',
       'react-native',
       'react-native-gesture-handler',
@@ -112,6 +113,8 @@ describe('the packed tarball', () => {
         nextMinor: false,
       })),
     );
+    // Only jest-preset.js needs React Native's preset: a host's Jest has it, its app need not.
+    expect(packed.peerDependenciesMeta).toEqual({'@react-native/jest-preset': {optional: true}});
     for (const webOnly of ['react-dom', 'react-native-web']) {
       expect(packed.dependencies).not.toHaveProperty(webOnly);
     }
@@ -126,7 +129,7 @@ describe('the packed tarball', () => {
           readFileSync(join(app.dir, 'node_modules', name, 'package.json'), 'utf8'),
         ).version as string;
         // What npm checks: the host's own range and the package's peer range both hold.
-        const saved = host.dependencies[name] as string;
+        const saved = (host.dependencies[name] ?? host.devDependencies[name]) as string;
         return semver.satisfies(installed, saved) && semver.satisfies(installed, range)
           ? []
           : [{name, installed, saved, range}];
