@@ -59,16 +59,19 @@ describe('the stand-ins of the native side', () => {
     ['success', {kind: 'success', value: {a: [1, null]}}],
     ['error', {kind: 'error', code: 'error', message: 'bad', details: {why: 'x'}}],
     ['empty', {kind: 'empty'}],
-  ] satisfies [string, ChannelReply][])('carry the %s reply back to the calling test', async (_, reply) => {
-    const {channel} = standIns();
-    const transport = createNativeTransport(channel);
-    transport.listen('com.example.host/cov', call => {
-      expect(call).toMatchObject({method: 'm_init', args: {token: 'T'}});
-      call.reply(reply);
-    });
-    expect(channel.listening).toEqual(['com.example.host/cov']);
-    await expect(channel.call('m_init', {token: 'T'})).resolves.toEqual(reply);
-  });
+  ] satisfies [string, ChannelReply][])(
+    'carry the %s reply back to the calling test',
+    async (_, reply) => {
+      const {channel} = standIns();
+      const transport = createNativeTransport(channel);
+      transport.listen('com.example.host/cov', call => {
+        expect(call).toMatchObject({method: 'm_init', args: {token: 'T'}});
+        call.reply(reply);
+      });
+      expect(channel.listening).toEqual(['com.example.host/cov']);
+      await expect(channel.call('m_init', {token: 'T'})).resolves.toEqual(reply);
+    },
+  );
 
   it("record the module's calls to the host", () => {
     const {channel} = standIns();
