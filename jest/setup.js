@@ -12,7 +12,7 @@ jest.mock('../src/platform/http/NativeBrisamoHttp', () => ({
   default: require('./native_stand_ins').http,
 }));
 
-// react-native-safe-area-context: its own mock (insets of 0, a frame of 390 × 844).
+// react-native-safe-area-context: its own mock (insets of 0, a frame of 320 × 640).
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
