@@ -14,7 +14,6 @@ function platform(overrides: Partial<StartUpPlatform> = {}): StartUpPlatform {
   return {
     os: 'ios',
     registerComponent: () => {},
-    statusBar: {setBackgroundColor: () => {}, setTranslucent: () => {}, setBarStyle: () => {}},
     ...overrides,
   };
 }

@@ -40,6 +40,14 @@ export const RouteName = {
   covReportDetail: '/cov_report_detail',
 } as const;
 
+/**
+ * The first route a host names (the initial property `initialRoute`): a route name, optionally
+ * with a query, which the route handlers ignore.
+ */
+export type InitialRoute =
+  | (typeof RouteName)[keyof typeof RouteName]
+  | `${(typeof RouteName)[keyof typeof RouteName]}?${string}`;
+
 /** Host id used when the build sets none; module and host application must agree on it. */
 export const DEFAULT_HOST_ID = 'com.example.host';
 

@@ -1,6 +1,6 @@
-// Runs start-up as a host application would, with nothing registered and no status bar, for
-// tests that read the system's fixed names (`Application.token`, `httpManager`, ...): those are
-// views of what start-up made, so such a test starts the module rather than resetting globals.
+// Runs start-up as a host application would, with nothing registered, for tests that read the
+// system's fixed names (`Application.token`, `httpManager`, ...): those are views of what start-up
+// made, so such a test starts the module rather than resetting globals.
 import {main, type ModuleParts, type StartUpPlatform} from '../main';
 import {createInMemoryHost} from './in_memory_host';
 
@@ -9,7 +9,6 @@ export function startModuleForTests(overrides: Partial<StartUpPlatform> = {}): M
   return main({
     os: 'ios',
     registerComponent: () => {},
-    statusBar: {setBackgroundColor: () => {}, setTranslucent: () => {}, setBarStyle: () => {}},
     channelTransport: createInMemoryHost().transport,
     ...overrides,
   });
