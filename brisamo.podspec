@@ -16,10 +16,10 @@ Pod::Spec.new do |s|
   # below is only read by tools that fetch a pod on their own.
   s.source       = { :git => repository.to_s, :tag => "v#{s.version}" }
 
-  s.source_files = "ios/**/*.{h,m,mm}"
+  s.source_files = "ios/**/*.{h,m,mm,c}"
   # BrisamoHost.h is the host's API; the TurboModule's header is C++ (it imports the generated
   # spec), so it stays out of the module that Swift imports.
-  s.private_header_files = "ios/BrisamoChannel.h", "ios/BrisamoHostInternal.h"
+  s.private_header_files = "ios/BrisamoChannel.h", "ios/BrisamoHostInternal.h", "ios/BrisamoJsonCheck.h"
   s.pod_target_xcconfig = { "DEFINES_MODULE" => "YES" }
 
   # React Native's dependencies for a TurboModule: React-Core, ReactCodegen (which holds the
