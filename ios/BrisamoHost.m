@@ -171,7 +171,7 @@ static BOOL BrisamoReadPictures(id args, NSArray **urls, NSInteger *position, NS
   if (valueJson != nil) {
     value = BrisamoJsonValue(valueJson, &failure);
     if (value == nil) {
-      BrisamoLog(@"the %@ of the reply to call %.1f is %@; null in its place",
+      BrisamoLog(@"the %@ of the reply to call %.1f is refused (%@); null in its place",
                  kind == BrisamoReplyKindError ? @"details" : @"value", callId, failure);
     }
   }
@@ -294,7 +294,7 @@ static BrisamoReply *BrisamoEmptyReply(void)
   NSString *failure = nil;
   NSString *argsJson = BrisamoJsonText(args, &failure);
   if (argsJson == nil) {
-    BrisamoLog(@"m_init not sent: %@", failure);
+    BrisamoLog(@"%@ not sent: %@", kMethodInit, failure);
     BrisamoDeliver(reply, [[BrisamoReply alloc] initWithKind:BrisamoReplyKindError
                                                          code:@"error"
                                                       message:failure

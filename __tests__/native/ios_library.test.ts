@@ -31,6 +31,8 @@ import {
   findRuby,
 } from '../../scripts/native_checks/ios_podspec';
 
+import {HOST_API_RULES} from './host_api_rules';
+
 const ROOT = join(__dirname, '..', '..');
 const RN = join(ROOT, 'node_modules', 'react-native');
 const IOS = join(ROOT, 'ios');
@@ -198,6 +200,26 @@ describe('the generated spec and BrisamoChannel.mm', () => {
   });
 });
 
+// The host API's rules are held on iOS by review; these are the places each rule names.
+describe('the places in ios/ that keep the host API rules', () => {
+  const sources = objcSources(IOS).map(file => read(IOS, file));
+  const selectors = new Set(sources.flatMap(source => methodSelectors(source)));
+  const functions = new Set(
+    sources.flatMap(source =>
+      [...source.matchAll(/^(?:static )?[\w ]+?\*?\s*(?:_Nullable )?(\w+)\(/gm)].map(
+        match => match[1],
+      ),
+    ),
+  );
+
+  it.each(HOST_API_RULES.map(rule => [rule.rule, rule.ios] as const))('%s: %j', (_rule, places) => {
+    const missing = places.filter(
+      place => !selectors.has(place) && !selectors.has(`+${place}`) && !functions.has(place),
+    );
+    expect(missing).toEqual([]);
+  });
+});
+
 describe('the Objective-C selector reader', () => {
   it.each([
     ['- (void)startListening:(NSString *)channel;', ['startListening:']],
@@ -279,7 +301,7 @@ describe('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
 
   it('takes every source of ios/ and keeps the C++ and internal headers private', () => {
     const glob = podspec.values.source_files as string;
-    expect(glob).toBe('ios/**/*.{h,m,mm}');
+    expect(glob).toBe('ios/**/*.{h,m,mm,c}');
     for (const file of objcSources(IOS)) {
       expect(globToRegExp(glob).test(`ios/${file}`)).toBe(true);
     }
@@ -287,6 +309,7 @@ describe('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
     expect([...privateHeaders].sort()).toEqual([
       'ios/BrisamoChannel.h',
       'ios/BrisamoHostInternal.h',
+      'ios/BrisamoJsonCheck.h',
     ]);
     // Public headers are what Swift imports (the pod defines a module): no C++ in them.
     expect(podspec.values.pod_target_xcconfig).toEqual({DEFINES_MODULE: 'YES'});

@@ -107,7 +107,9 @@ private fun run(command: JSONObject) {
         println(
             try {
               val value = readStrictJson(text)
-              "ok ${value?.let { "${it::class.simpleName} " } ?: ""}$value"
+              // One line per text: line breaks in a value are shown escaped.
+              val shown = value.toString().replace("\n", "\\n").replace("\r", "\\r")
+              "ok ${value?.let { "${it::class.simpleName} " } ?: ""}$shown"
             } catch (failure: StrictJsonException) {
               "refused ${failure.message}"
             }

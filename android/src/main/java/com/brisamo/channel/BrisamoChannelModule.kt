@@ -76,7 +76,10 @@ internal class BrisamoChannelModule(reactContext: ReactApplicationContext) :
       try {
         readStrictJson(json)
       } catch (failure: StrictJsonException) {
-        Log.w(HostChannel.TAG, "the $what of the reply to call $callId is ${failure.message}; null in its place")
+        Log.w(
+            HostChannel.TAG,
+            "the $what of the reply to call $callId is refused (${failure.message}); null in its place",
+        )
         null
       }
 
