@@ -5,7 +5,6 @@ import {
   classesUnder,
   compileAndroid,
   type CompiledAndroid,
-  missingPrerequisite,
   publicMembers,
   readReactAndroidApi,
   runDriver,
@@ -16,6 +15,7 @@ import {
   ReportMethod,
   initArgs,
 } from '../../src/protocol/host_protocol';
+import {describeWithPackages} from './with_packages';
 import {
   CHANNEL,
   HOST_API_RULES,
@@ -31,10 +31,10 @@ const [URL_KEY, POSITION] = ARGUMENT_KEYS[ReportMethod.showPicture];
 let compiled: CompiledAndroid;
 
 beforeAll(() => {
-  const missing = missingPrerequisite();
-  if (missing !== null) throw new Error(`The Kotlin check needs ${missing}`);
   compiled = compileAndroid();
 }, 300_000);
+
+const describe = describeWithPackages('openjdk-17-jdk-headless', 'libandroid-json-java');
 
 /** Runs one scenario in a fresh JVM (BrisamoHost is one per process); returns all its lines. */
 function scenario(commands: object[]): string[] {

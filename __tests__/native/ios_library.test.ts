@@ -32,6 +32,7 @@ import {
 } from '../../scripts/native_checks/ios_podspec';
 
 import {HOST_API_RULES} from './host_api_rules';
+import {describeWithPackages} from './with_packages';
 
 const ROOT = join(__dirname, '..', '..');
 const RN = join(ROOT, 'node_modules', 'react-native');
@@ -272,11 +273,13 @@ describe('the Objective-C selector reader', () => {
   });
 });
 
-describe('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
+describeWithPackages('ruby')('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
   const pkg = JSON.parse(read(ROOT, 'package.json')) as {
     name: string;
     version: string;
     license?: string;
+    homepage?: string;
+    repository?: string | {url?: string};
     codegenConfig: {ios: {modulesProvider: Record<string, string>}};
   };
   let podspec: EvaluatedPodspec;
@@ -297,6 +300,18 @@ describe('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
       version: pkg.version,
       license: pkg.license ?? null,
     });
+  });
+
+  // The pod comes only from node_modules by :path; a made-up address would send a tool that
+  // fetches pods to a page or repository that does not exist.
+  it('names a home page and a source only where package.json has one', () => {
+    const repository =
+      typeof pkg.repository === 'string' ? pkg.repository : (pkg.repository?.url ?? null);
+    const homepage = pkg.homepage ?? repository;
+    expect(podspec.values.homepage).toBe(homepage ?? undefined);
+    expect(podspec.values.source).toEqual(
+      repository === null ? undefined : {git: repository, tag: `v${pkg.version}`},
+    );
   });
 
   it('takes every source of ios/ and keeps the C++ and internal headers private', () => {

@@ -1,6 +1,7 @@
 // clang's front end over ios/, with React Native 0.86.3's real headers and the spec that codegen
 // generates here (scripts/native_checks/ios_clang.ts says what stands in for Apple's SDK). The
-// tools come from Debian (.ci/run installs them); without them every test here fails and says so.
+// tools come from Debian (.ci/run installs them); without them the tests here are skipped, and
+// prerequisites.test.ts fails and says what to install.
 import {copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
@@ -13,12 +14,15 @@ import {
 import {SPEC_NAME, objcSources, runIosCodegen} from '../../scripts/native_checks/ios_codegen';
 import {runIosJsonCheck} from '../../scripts/native_checks/ios_json_check';
 import {STRICT_JSON_CASES} from './host_api_rules';
+import {describeWithPackages} from './with_packages';
 
 const ROOT = join(__dirname, '..', '..');
 const RN = join(ROOT, 'node_modules', 'react-native');
 const IOS = join(ROOT, 'ios');
 
 jest.setTimeout(60_000);
+
+const describe = describeWithPackages('clang', 'libgnustep-base-dev');
 
 let workDir: string;
 let codegenDir: string;
