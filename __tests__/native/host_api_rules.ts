@@ -191,7 +191,7 @@ export const HOST_API_RULES: HostApiRule[] = [
     ],
   },
   {
-    rule: 'Only a report channel ("<host id>/cov", the host id not empty) is listened on or takes the module\'s calls',
+    rule: 'Only a report channel (a host id, not empty, then "/cov") is listened on or takes the module\'s calls',
     ios: ['BrisamoIsReportChannelName', 'emitter:didStartListening:'],
     jvm: [
       {

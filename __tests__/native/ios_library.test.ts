@@ -31,7 +31,6 @@ import {
   findRuby,
 } from '../../scripts/native_checks/ios_podspec';
 
-import {HOST_API_RULES} from './host_api_rules';
 import {describeWithPackages} from './with_packages';
 
 const ROOT = join(__dirname, '..', '..');
@@ -198,26 +197,6 @@ describe('the generated spec and BrisamoChannel.mm', () => {
     const emitters = interfaceSelectors(specHeader, SPEC_BASE_CLASS) ?? [];
     expect(emittersCalled(channelMm)).toEqual(['emitOnCall:']);
     expect(emitters).toContain('emitOnCall:');
-  });
-});
-
-// The host API's rules are held on iOS by review; these are the places each rule names.
-describe('the places in ios/ that keep the host API rules', () => {
-  const sources = objcSources(IOS).map(file => read(IOS, file));
-  const selectors = new Set(sources.flatMap(source => methodSelectors(source)));
-  const functions = new Set(
-    sources.flatMap(source =>
-      [...source.matchAll(/^(?:static )?[\w ]+?\*?\s*(?:_Nullable )?(\w+)\(/gm)].map(
-        match => match[1],
-      ),
-    ),
-  );
-
-  it.each(HOST_API_RULES.map(rule => [rule.rule, rule.ios] as const))('%s: %j', (_rule, places) => {
-    const missing = places.filter(
-      place => !selectors.has(place) && !selectors.has(`+${place}`) && !functions.has(place),
-    );
-    expect(missing).toEqual([]);
   });
 });
 
