@@ -285,7 +285,9 @@ export const HOST_API_RULES: HostApiRule[] = [
           listen('B'),
         ],
         expected: [
-          /^log E BrisamoChannel: m_init could not be emitted into the module; it is held \[java\.lang\.NullPointerException: .*mEventEmitterCallback/,
+          new RegExp(
+            `^log E BrisamoChannel: ${ReportMethod.init} could not be emitted into the module; it is held \\[java\\.lang\\.NullPointerException: .*mEventEmitterCallback`,
+          ),
           emitted('B', 2, 't', 'r'),
         ],
       },
