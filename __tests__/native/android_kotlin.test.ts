@@ -85,6 +85,17 @@ describe('the strict JSON check on a JVM', () => {
     ).toEqual(STRICT_JSON_CASES.map(({refusal}) => refusal));
   });
 
+  // Why the check comes first: org.json alone overflows the stack (an Error, which no
+  // `catch (Exception)` stops) and takes lenient forms as JSON.
+  it.each([
+    ['100,000 deep', '['.repeat(100_000), 'threw java.lang.StackOverflowError'],
+    ['single quotes', "{'a':1}", 'ok JSONObject'],
+    ['unquoted keys and ";"', '{a:1;b:2}', 'ok JSONObject'],
+    ['hexadecimal', '0x1F', 'ok Int'],
+  ])('org.json alone, on a text the check refuses: %s', (_what, text, outcome) => {
+    expect(scenario([{op: 'orgJson', text}])).toEqual([outcome]);
+  });
+
   it('hands over values as plain Kotlin values, integers as Int or Long', () => {
     expect(
       scenario([

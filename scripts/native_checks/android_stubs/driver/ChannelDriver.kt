@@ -116,6 +116,15 @@ private fun run(command: JSONObject) {
         )
       }
     }
+    // What org.json alone makes of a text: its value's class, or what it throws.
+    "orgJson" ->
+        println(
+            try {
+              "ok ${org.json.JSONTokener(command.getString("text")).nextValue()::class.simpleName}"
+            } catch (failure: Throwable) {
+              "threw ${failure::class.qualifiedName}"
+            }
+        )
     // The wire names as the compiled Kotlin has them, for the test that holds them to the contract.
     "wireNames" -> {
       println(
