@@ -14,9 +14,16 @@ import {startServer, type TestServer} from '../platform/http/test_server';
 import {
   compileAndroid,
   type CompiledAndroid,
-  missingPrerequisite,
   runHttpDriver,
 } from '../../scripts/native_checks/android_kotlin';
+import {describeWithPackages} from './with_packages';
+
+const describe = describeWithPackages(
+  'openjdk-17-jdk-headless',
+  'libandroid-json-java',
+  'libokhttp-java',
+  'libokio-java',
+);
 
 const MIB = 1024 * 1024;
 
@@ -221,8 +228,6 @@ let many: Answer[];
 let jarSaves: number;
 
 beforeAll(async () => {
-  const missing = missingPrerequisite();
-  if (missing !== null) throw new Error(`The Kotlin check needs ${missing}`);
   compiled = compileAndroid();
   a = await startServer(route);
   b = await startServer(route);

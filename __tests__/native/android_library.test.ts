@@ -110,9 +110,36 @@ describe("android/'s imports", () => {
     expect(other.filter(name => !name.startsWith('okhttp3.')).sort()).toEqual([
       'android.util.Log',
       'org.json.JSONArray',
-      'org.json.JSONException',
       'org.json.JSONObject',
       'org.json.JSONTokener',
     ]);
+  });
+});
+
+// docs/embedding_android.md cannot be compiled here (it needs the Android SDK); the fragment it
+// shows is held to ReactAndroid.api and to the deprecations in React Native's sources.
+describe('the ReactFragment of docs/embedding_android.md', () => {
+  const guide = readFileSync(join(PACKAGE_ROOT, 'docs', 'embedding_android.md'), 'utf8');
+  const builder = readReactAndroidApi().get('com/facebook/react/ReactFragment$Builder');
+  const source = readFileSync(
+    join(REACT_ANDROID, 'src', 'main', 'java', 'com', 'facebook', 'react', 'ReactFragment.kt'),
+    'utf8',
+  );
+  const chain = /ReactFragment\.Builder\(\)((?:\.\w+\([^)]*\))+)/.exec(guide);
+  const calls = [...(chain?.[1] ?? '').matchAll(/\.(\w+)\(/g)].map(match => match[1]);
+
+  it('builds it with methods that the Builder has', () => {
+    expect(calls).toEqual(['setComponentName', 'setLaunchOptions', 'build']);
+    for (const call of calls) {
+      expect([...(builder ?? [])].some(member => member.startsWith(`${call} `))).toBe(true);
+    }
+  });
+
+  it('calls none that React Native 0.86.3 deprecates', () => {
+    const deprecated = [...source.matchAll(/@Deprecated\([^)]*\)\s*public fun (\w+)/g)].map(
+      match => match[1],
+    );
+    expect(deprecated).toContain('setFabricEnabled');
+    expect(calls.filter(call => deprecated.includes(call))).toEqual([]);
   });
 });

@@ -7,6 +7,9 @@ import {join} from 'node:path';
 import {splitCookiesString} from 'set-cookie-parser';
 import {UTF8_CASES, utf8Bytes} from '../../hermes/utf8_cases';
 import {compileCHelpers, decodeWithC, splitWithC} from '../../scripts/native_checks/ios_c';
+import {describeWithPackages} from './with_packages';
+
+const describe = describeWithPackages('clang', 'libclang-rt-dev');
 
 jest.setTimeout(120_000);
 
@@ -18,13 +21,7 @@ let binary: string;
 
 beforeAll(() => {
   workDir = mkdtempSync(join(tmpdir(), 'brisamo-ios-c-'));
-  try {
-    binary = compileCHelpers(CLANG, workDir, true);
-  } catch (error) {
-    throw new Error(
-      `The C check needs clang and its sanitizer runtime: apt-get install clang libclang-rt-dev (.ci/run installs them)\n${String(error)}`,
-    );
-  }
+  binary = compileCHelpers(CLANG, workDir, true);
 });
 afterAll(() => {
   if (workDir) rmSync(workDir, {recursive: true, force: true});

@@ -31,6 +31,8 @@ import {
   findRuby,
 } from '../../scripts/native_checks/ios_podspec';
 
+import {describeWithPackages} from './with_packages';
+
 const ROOT = join(__dirname, '..', '..');
 const RN = join(ROOT, 'node_modules', 'react-native');
 const IOS = join(ROOT, 'ios');
@@ -259,11 +261,13 @@ describe('the Objective-C selector reader', () => {
   });
 });
 
-describe('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
+describeWithPackages('ruby')('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
   const pkg = JSON.parse(read(ROOT, 'package.json')) as {
     name: string;
     version: string;
     license?: string;
+    homepage?: string;
+    repository?: string | {url?: string};
     codegenConfig: {ios: {modulesProvider: Record<string, string>}};
   };
   let podspec: EvaluatedPodspec;
@@ -286,10 +290,25 @@ describe('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
     });
   });
 
+  // The pod comes only from node_modules by :path; a made-up address would send a tool that
+  // fetches pods to a page or repository that does not exist.
+  it('names a home page and a source only where package.json has one', () => {
+    const repository =
+      typeof pkg.repository === 'string' ? pkg.repository : (pkg.repository?.url ?? null);
+    const homepage = pkg.homepage ?? repository;
+    expect(podspec.values.homepage).toBe(homepage ?? undefined);
+    expect(podspec.values.source).toEqual(
+      repository === null ? undefined : {git: repository, tag: `v${pkg.version}`},
+    );
+  });
+
   it('takes every source of ios/ and keeps the C++ and internal headers private', () => {
     const glob = podspec.values.source_files as string;
     expect(glob).toBe('ios/**/*.{h,m,mm,c}');
-    for (const file of [...objcSources(IOS), 'brisamo_utf8.c', 'brisamo_set_cookie.c']) {
+    expect(objcSources(IOS)).toEqual(
+      expect.arrayContaining(['brisamo_utf8.c', 'brisamo_set_cookie.c', 'BrisamoJsonCheck.c']),
+    );
+    for (const file of objcSources(IOS)) {
       expect(globToRegExp(glob).test(`ios/${file}`)).toBe(true);
     }
     const privateHeaders = podspec.values.private_header_files as string[];
@@ -297,6 +316,7 @@ describe('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
       'ios/BrisamoChannel.h',
       'ios/BrisamoHostInternal.h',
       'ios/BrisamoHttp.h',
+      'ios/BrisamoJsonCheck.h',
       'ios/brisamo_set_cookie.h',
       'ios/brisamo_utf8.h',
     ]);

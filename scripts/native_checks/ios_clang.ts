@@ -56,7 +56,8 @@ export function findClangTools(): ClangTools {
 
 // Declarations from Apple's SDK that GNUstep's Foundation lacks or writes differently, as Apple
 // writes them: libdispatch (Foundation imports it on Apple platforms, and under ARC its objects are
-// Objective-C objects), CoreFoundation's kCFNull, and Foundation's macros.
+// Objective-C objects), CoreFoundation's kCFNull and type ids, and Foundation's macros and
+// NSJSONReadingFragmentsAllowed (GNUstep has only its older name).
 const PRELUDE = `
 #ifdef __cplusplus
 #include <memory> /* libc++ brings it with <vector>; libstdc++ does not */
@@ -77,10 +78,15 @@ void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
 void dispatch_sync(dispatch_queue_t queue, dispatch_block_t block);
 dispatch_queue_t dispatch_queue_create(const char *label, dispatch_queue_attr_t attr);
 void dispatch_once(dispatch_once_t *predicate, dispatch_block_t block);
+typedef const void *CFTypeRef;
+typedef unsigned long CFTypeID;
+CFTypeID CFGetTypeID(CFTypeRef cf);
+CFTypeID CFBooleanGetTypeID(void);
 #ifdef __cplusplus
 }
 #endif
 #define DISPATCH_QUEUE_SERIAL NULL
+#define NSJSONReadingFragmentsAllowed ((NSJSONReadingOptions)(1UL << 2))
 #define kCFNull ((id)[NSNull null])
 #define NS_SWIFT_NAME(_name) __attribute__((swift_name(#_name)))
 #undef NS_UNAVAILABLE
@@ -263,6 +269,7 @@ export function prepareClangHarness(
 
 /** clang's language for a file of ios/: .mm and C++ headers as Objective-C++ (C++20, as RN builds). */
 export function clangLanguage(file: string, source: string): string[] {
+  if (file.endsWith('.c')) return ['-x', 'c', '-std=c11'];
   const cxx =
     file.endsWith('.mm') ||
     (file.endsWith('.h') && /#import\s*<[^>]*Spec\/[^>]*Spec\.h>/.test(source));
@@ -272,9 +279,13 @@ export function clangLanguage(file: string, source: string): string[] {
   return ['-x', file.endsWith('.h') ? 'objective-c-header' : 'objective-c', '-std=gnu11'];
 }
 
+/** clang's arguments for a plain C file of ios/: no Foundation, no Objective-C. */
+export const PLAIN_C_ARGS = ['-Werror', '-Wall', '-Wextra', '-Wconversion'];
+
 /** Runs the check on one file; `output` holds clang's diagnostics. */
 export function checkSyntax(harness: ClangHarness, file: string): {ok: boolean; output: string} {
   const language = clangLanguage(file, readFileSync(file, 'utf8'));
-  const run = spawnSync(harness.clang, [...harness.args, ...language, file], {encoding: 'utf8'});
+  const args = file.endsWith('.c') ? ['-fsyntax-only', ...PLAIN_C_ARGS] : harness.args;
+  const run = spawnSync(harness.clang, [...args, ...language, file], {encoding: 'utf8'});
   return {ok: run.status === 0, output: `${run.stdout}${run.stderr}`.trim()};
 }
