@@ -1,8 +1,5 @@
-import type {
-  ChannelReply,
-  ChannelValue,
-  IncomingCall,
-} from '../../../src/platform/channel/channel_types';
+import type {IncomingCall} from '../../../src/platform/channel/channel_types';
+import type {ChannelReply, ChannelValue} from '../../../src/protocol/host_protocol';
 import {createInMemoryHost, type InMemoryHost} from '../../../src/testing/in_memory_host';
 import {describeFailure, MethodChannel} from '../../../src/platform/channel/method_channel';
 

@@ -1,8 +1,7 @@
+import type {ChannelReply, ChannelValue} from '../../protocol/host_protocol';
 import {
   HANDLER_ERROR_CODE,
-  type ChannelReply,
   type ChannelTransport,
-  type ChannelValue,
   type IncomingCall,
   type MethodCallHandler,
 } from './channel_types';
