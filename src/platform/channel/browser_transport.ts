@@ -80,12 +80,7 @@ export function createBrowserTransport(options: BrowserTransportOptions): Channe
       const onCall = listeners.get(data.channel);
       if (onCall === undefined) return;
       // A reply from the host to one of the module's calls is accepted and dropped.
-      if (
-        data.type !== CALL ||
-        !isCallId(data.id) ||
-        typeof data.method !== 'string'
-      )
-        return;
+      if (data.type !== CALL || !isCallId(data.id) || typeof data.method !== 'string') return;
       const channel = data.channel;
       const id = data.id;
       onCall({
