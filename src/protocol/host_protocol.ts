@@ -2,8 +2,8 @@
 // values that travel, the messages' key orders, and how "m_init" is written and read. It imports
 // only the kind rule beside it, and starts nothing, so the module, the dev host, the catalogue,
 // the browser tests and the benchmarks can all read it without loading React or opening a
-// channel. Nothing here imports the platform layer, and the platform layer imports nothing here:
-// its channel has value types of its own, of the same shape (a Jest test holds them equal).
+// channel. Nothing here imports the platform layer; the platform's channel takes its value,
+// reply and browser message types from here, as types only.
 import {className, valueKind, withArticle, type ValueKind} from './value_kind';
 
 /**
