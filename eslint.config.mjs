@@ -6,6 +6,24 @@ const RUNS = 'CallExpression, NewExpression, AwaitExpression';
 const TOP_LEVEL_INIT =
   ':matches(Program, Program > ExportNamedDeclaration) > VariableDeclaration > VariableDeclarator > ';
 
+// The system's own names, kept as it spells them (a leading underscore marks a member private to
+// its unit). Every other name in src/ follows the house formats, with no exemption by pattern.
+const SYSTEM_NAMES = [
+  '_CovReportDetail',
+  '_doResponse',
+  '_fromJsonSingle',
+  '_getAdapterValue',
+  '_getFromJson',
+  '_getItems',
+  '_getListChildType',
+  '_getToJson',
+  '_httpManager',
+  '_internal',
+  '_request',
+  '_showPicture',
+  '_singleData',
+];
+
 export default tseslint.config(
   {ignores: ['node_modules/', 'dist/', 'coverage/', 'e2e/output/', 'bench/output/']},
   ...tseslint.configs.recommended,
@@ -28,6 +46,25 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {paths: [{name: 'react-native', importNames: ['Text'], message: 'Use FixedScaleText.'}]},
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        ...[
+          {selector: 'default', format: ['camelCase'], leadingUnderscore: 'forbid'},
+          {selector: 'variable', format: ['camelCase', 'UPPER_CASE', 'PascalCase']},
+          {selector: 'function', format: ['camelCase', 'PascalCase']},
+          {selector: 'typeLike', format: ['PascalCase']},
+          // An unused parameter is marked by a leading underscore (no-unused-vars above).
+          {selector: 'parameter', format: ['camelCase'], leadingUnderscore: 'allow'},
+        ].map(rule => ({...rule, filter: {regex: `^(${SYSTEM_NAMES.join('|')})$`, match: false}})),
+        // Keys are data: header names, JSON keys, style names.
+        {selector: ['objectLiteralProperty', 'typeProperty', 'objectLiteralMethod'], format: null},
+        {selector: 'import', format: null},
       ],
     },
   },

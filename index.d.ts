@@ -16,7 +16,15 @@ export declare const RouteName: {
   readonly covReportDetail: '/cov_report_detail';
 };
 
+/**
+ * The first route a host names: a route name, optionally with a query, which the route handlers
+ * ignore.
+ */
+export type InitialRoute =
+  | (typeof RouteName)[keyof typeof RouteName]
+  | `${(typeof RouteName)[keyof typeof RouteName]}?${string}`;
+
 /** The initial properties of the module's root; absent `initialRoute` means "/". */
 export interface BrisamoInitialProps {
-  initialRoute?: string;
+  initialRoute?: InitialRoute;
 }

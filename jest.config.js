@@ -1,9 +1,11 @@
+// The packages that a host's Jest lets through Babel for the module (jest/transform_packages.js),
+// and the dev server's own.
+const transformPackages = require('./jest/transform_packages');
+
 module.exports = {
   preset: '@react-native/jest-preset',
   setupFiles: ['./jest.setup.js'],
-  transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native(-.*)?|@react-native(-community)?|@react-navigation|host-validation-middleware|@exodus/bytes)/)',
-  ],
+  transformIgnorePatterns: [`node_modules/(?!(${transformPackages}|host-validation-middleware)/)`],
   testMatch: ['<rootDir>/__tests__/**/*.test.ts', '<rootDir>/__tests__/**/*.test.tsx'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
 };

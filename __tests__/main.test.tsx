@@ -1,5 +1,5 @@
 import React from 'react';
-import {StyleSheet, Text} from 'react-native';
+import {StatusBar, StyleSheet, Text} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {APP_KEY, MyApp, main, type ModuleParts, type StartUpPlatform} from '../src/main';
 import {Application} from '../src/common/application';
@@ -9,23 +9,16 @@ import {popPage} from '../src/platform/path_router/path_navigator';
 import {createInMemoryHost} from '../src/testing/in_memory_host';
 
 function fakePlatform(os: string) {
-  const calls: string[] = [];
   const registered: string[] = [];
   const platform: StartUpPlatform = {
     os,
     registerComponent: appKey => {
       registered.push(appKey);
-      calls.push('register');
-    },
-    statusBar: {
-      setBackgroundColor: colour => calls.push(`background ${String(colour)}`),
-      setTranslucent: translucent => calls.push(`translucent ${translucent}`),
-      setBarStyle: style => calls.push(`style ${style}`),
     },
     channelTransport: createInMemoryHost().transport,
     httpTransport: {send: () => Promise.reject(new Error('no request expected'))},
   };
-  return {platform, calls, registered};
+  return {platform, registered};
 }
 
 function layout(width: number, height: number): void {
@@ -63,16 +56,6 @@ describe('start-up', () => {
       expect(fresh.Application.router.match('/cov_report_detail')).not.toBeNull();
       expect(registered).toEqual([APP_KEY]);
     });
-  });
-
-  it.each([
-    ['android', ['register', 'background transparent', 'translucent true', 'style dark-content']],
-    ['ios', ['register']],
-    ['web', ['register']],
-  ])('on %s sets the status bar %j', (os, expected) => {
-    const {platform, calls} = fakePlatform(os);
-    main(platform);
-    expect(calls).toEqual(expected);
   });
 
   it('names the single instance that is used before any start-up', async () => {
@@ -114,6 +97,46 @@ describe('start-up', () => {
 
   it('has no token before the host hands one over', () => {
     expect(() => Application.token).toThrow('Application.token was read before it was set');
+  });
+});
+
+describe('the status bar', () => {
+  const STYLE = {backgroundColor: 'transparent', translucent: true, barStyle: 'dark-content'};
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is left alone at start-up, on every platform', () => {
+    const setters = (
+      [
+        'setBarStyle',
+        'setBackgroundColor',
+        'setTranslucent',
+        'setHidden',
+        'setNetworkActivityIndicatorVisible',
+        'pushStackEntry',
+        'replaceStackEntry',
+      ] as const
+    ).map(name => jest.spyOn(StatusBar, name));
+    for (const os of ['android', 'ios', 'web']) main(fakePlatform(os).platform);
+    for (const setter of setters) expect(setter).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['android', [STYLE]],
+    ['ios', []],
+    ['web', []],
+  ])('on %s takes an entry on the stack while the root is shown: %j', (os, pushed) => {
+    const push = jest.spyOn(StatusBar, 'pushStackEntry');
+    const pop = jest.spyOn(StatusBar, 'popStackEntry');
+    const host = StatusBar.pushStackEntry({barStyle: 'light-content'});
+    push.mockClear();
+    const shown = render(<MyApp parts={main(fakePlatform(os).platform)} />);
+    expect(push.mock.calls.map(([props]) => props)).toEqual(pushed.map(expect.objectContaining));
+    const entries = push.mock.results.map(result => result.value);
+    shown.unmount();
+    // The module's own entry goes, so the host's style underneath applies again.
+    expect(pop.mock.calls).toEqual(entries.map(entry => [entry]));
+    StatusBar.popStackEntry(host);
   });
 });
 

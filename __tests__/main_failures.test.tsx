@@ -18,7 +18,6 @@ function platform(overrides: Partial<StartUpPlatform> = {}): StartUpPlatform {
   return {
     os: 'ios',
     registerComponent: () => {},
-    statusBar: {setBackgroundColor: () => {}, setTranslucent: () => {}, setBarStyle: () => {}},
     httpTransport: unusedHttp,
     ...overrides,
   };

@@ -14,7 +14,7 @@
 import {_doResponse} from '../src/http/http_manager';
 import {CovReportDetailEntity} from '../src/model/cov/cov_report_detail_entity';
 import {JsonConvert} from '../src/model/json/json_convert_content';
-import {rowTexts, timeText} from '../src/page/cov/report_values';
+import {REPORT_ROWS, timeText} from '../src/page/cov/report_values';
 import type {HttpRequest} from '../src/platform/http/http_types';
 import {readResponse} from '../src/platform/http/http_client';
 import {parseHttpUrl} from '../src/platform/http/url';
@@ -102,7 +102,7 @@ const REQUEST: HttpRequest = {
 /** What the screen takes from a record: the texts it writes and the URLs a tap sends. */
 interface Shown {
   time: string;
-  rows: ReturnType<typeof rowTexts>;
+  rows: string[];
   urls: (string | null)[];
 }
 
@@ -124,7 +124,7 @@ function convertParsed(envelope: unknown): CovReportDetailEntity {
 function shown(record: CovReportDetailEntity): Shown {
   return {
     time: timeText(record.createTime),
-    rows: rowTexts(record),
+    rows: REPORT_ROWS.map(row => row.text(record)),
     urls: (record.attachments ?? []).map(entry => entry.fileUrl ?? null),
   };
 }

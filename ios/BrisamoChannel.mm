@@ -48,26 +48,28 @@ RCT_EXPORT_MODULE(BrisamoChannel)
   return YES;
 }
 
+- (BOOL)brisamoIsLive
+{
+  return !_invalidated;
+}
+
 #pragma mark - NativeBrisamoChannelSpec
 
 - (void)startListening:(NSString *)channel
 {
-  if (_invalidated) {
-    return;
-  }
-  // JS null arrives as nil despite the codegen type; a call event needs the channel's name.
-  if (![channel isKindOfClass:[NSString class]] || channel.length == 0) {
-    NSLog(@"BrisamoChannel: startListening ignored: no channel name");
-    return;
-  }
+  // BrisamoHost checks the name (a report channel's, "<host id>/cov") and that this module is live.
   [BrisamoHost emitter:self didStartListening:channel];
 }
 
 - (void)replySuccess:(NSString *)channel callId:(double)callId valueJson:(NSString *)valueJson
 {
-  // Every success of the report channel carries null ("m_init" has no value), so the text is not read.
-  [BrisamoHost finishCall:callId
-                withReply:[[BrisamoReply alloc] initWithKind:BrisamoReplyKindSuccess code:nil message:nil]];
+  [BrisamoHost emitter:self
+            finishCall:callId
+             withReply:[BrisamoReply replyWithKind:BrisamoReplyKindSuccess
+                                              code:nil
+                                           message:nil
+                                         valueJson:valueJson
+                                            callId:callId]];
 }
 
 - (void)replyError:(NSString *)channel
@@ -76,20 +78,29 @@ RCT_EXPORT_MODULE(BrisamoChannel)
            message:(NSString *_Nullable)message
        detailsJson:(NSString *)detailsJson
 {
-  [BrisamoHost finishCall:callId
-                withReply:[[BrisamoReply alloc] initWithKind:BrisamoReplyKindError code:code message:message]];
+  [BrisamoHost emitter:self
+            finishCall:callId
+             withReply:[BrisamoReply replyWithKind:BrisamoReplyKindError
+                                              code:code
+                                           message:message
+                                         valueJson:detailsJson
+                                            callId:callId]];
 }
 
 - (void)replyEmpty:(NSString *)channel callId:(double)callId
 {
-  [BrisamoHost finishCall:callId withReply:[[BrisamoReply alloc] initWithKind:BrisamoReplyKindEmpty
-                                                                         code:nil
-                                                                      message:nil]];
+  [BrisamoHost emitter:self
+            finishCall:callId
+             withReply:[BrisamoReply replyWithKind:BrisamoReplyKindEmpty
+                                              code:nil
+                                           message:nil
+                                         valueJson:nil
+                                            callId:callId]];
 }
 
 - (void)invoke:(NSString *)channel method:(NSString *)method argsJson:(NSString *)argsJson
 {
-  [BrisamoHost receiveModuleCall:method argsJson:argsJson];
+  [BrisamoHost emitter:self receiveModuleCall:method channel:channel argsJson:argsJson];
 }
 
 @end

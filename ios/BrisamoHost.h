@@ -24,6 +24,13 @@ NS_SWIFT_NAME(BrisamoReply)
 @property (nonatomic, readonly, copy, nullable) NSString *code;
 /** The error's message, when it has one; nil unless `kind` is error. */
 @property (nonatomic, readonly, copy, nullable) NSString *message;
+/**
+ * What the module answered with a success, as NSJSONSerialization reads JSON (NSString,
+ * NSNumber, NSArray, NSDictionary; NSNull inside a list or map); nil for null ("m_init").
+ */
+@property (nonatomic, readonly, nullable) id value;
+/** The details of an error, in the same form as `value`; nil for none. */
+@property (nonatomic, readonly, nullable) id details;
 
 - (instancetype)init NS_UNAVAILABLE;
 + (instancetype)new NS_UNAVAILABLE;

@@ -1,10 +1,21 @@
 #import "BrisamoHost.h"
 #import "BrisamoHostInternal.h"
+#import "BrisamoJsonCheck.h"
 
-// Wire names and argument keys of the report channel, as the module's JS side writes and reads them.
+// The wire names and argument keys of the module's contract (src/protocol/host_protocol.ts:
+// REPORT_CHANNEL_SUFFIX, ReportMethod, ARGUMENT_KEYS). __tests__/native/wire_names.test.ts holds
+// every constant below to the contract, so a rename there fails the tests until it is made here.
+static NSString *const kReportChannelSuffix = @"/cov";
 static NSString *const kMethodInit = @"m_init";
 static NSString *const kMethodShowDialog = @"m_show_dialog";
 static NSString *const kMethodShowPicture = @"m_show_picture";
+static NSString *const kInitToken = @"token";
+static NSString *const kInitReportId = @"report_id";
+static NSString *const kInitUrl = @"url";
+static NSString *const kShowDialogMsg = @"msg";
+static NSString *const kShowDialogShow = @"show";
+static NSString *const kShowPictureUrl = @"url";
+static NSString *const kShowPicturePosition = @"position";
 
 /** One line in the device log, always naming the module so that a host can find it. */
 static void BrisamoLog(NSString *format, ...) NS_FORMAT_FUNCTION(1, 2);
@@ -33,20 +44,42 @@ static NSString *_Nullable BrisamoJsonText(NSDictionary *value, NSString *_Nulla
   return [[NSString alloc] initWithData:data encoding:NSUTF8StringEncoding];
 }
 
-/** The map or list that `text` holds as JSON, or nil with the reason. */
+/**
+ * The value that `text` holds as strict JSON (BrisamoJsonCheck.h), NSNull for null; nil with the
+ * reason when it is not strict JSON.
+ */
 static id _Nullable BrisamoJsonValue(NSString *_Nullable text, NSString *_Nullable *_Nonnull failure)
 {
-  NSData *data = [text dataUsingEncoding:NSUTF8StringEncoding];
+  // A lone surrogate has no UTF-8 form, so the conversion fails for it.
+  NSData *data = [text isKindOfClass:[NSString class]] ? [text dataUsingEncoding:NSUTF8StringEncoding] : nil;
   if (data == nil) {
-    *failure = @"no text";
+    *failure = text == nil ? @"no value" : @"a text with a lone surrogate";
+    return nil;
+  }
+  const char *refusal = BrisamoJsonRefusal(data.bytes, data.length);
+  if (refusal != NULL) {
+    *failure = @(refusal);
     return nil;
   }
   NSError *error = nil;
-  id value = [NSJSONSerialization JSONObjectWithData:data options:0 error:&error];
+  id value = [NSJSONSerialization JSONObjectWithData:data options:NSJSONReadingFragmentsAllowed error:&error];
   if (value == nil) {
-    *failure = error.localizedDescription ?: @"not a JSON map or list";
+    *failure = error.localizedDescription ?: @"not strict JSON";
   }
   return value;
+}
+
+/** A JSON true or false; NSJSONSerialization gives every number, 0 and 1 too, as an NSNumber. */
+static BOOL BrisamoIsBoolean(id _Nullable value)
+{
+  return value != nil && CFGetTypeID((__bridge CFTypeRef)value) == CFBooleanGetTypeID();
+}
+
+/** Whether `name` is a report channel's name: a host id, not empty, followed by "/cov". */
+static BOOL BrisamoIsReportChannelName(NSString *_Nullable name)
+{
+  return [name isKindOfClass:[NSString class]] && name.length > kReportChannelSuffix.length &&
+         [name hasSuffix:kReportChannelSuffix];
 }
 
 /** "m_show_dialog"'s {msg: text, show: boolean}; NO with the reason when it is not that. */
@@ -56,14 +89,14 @@ static BOOL BrisamoReadDialog(id args, NSString **message, BOOL *show, NSString 
     *failure = @"the argument is not a map";
     return NO;
   }
-  id msg = args[@"msg"];
-  id flag = args[@"show"];
+  id msg = args[kShowDialogMsg];
+  id flag = args[kShowDialogShow];
   if (![msg isKindOfClass:[NSString class]]) {
-    *failure = @"\"msg\" is not a text";
+    *failure = [NSString stringWithFormat:@"\"%@\" is not a text", kShowDialogMsg];
     return NO;
   }
-  if (![flag isKindOfClass:[NSNumber class]]) {
-    *failure = @"\"show\" is not a boolean";
+  if (!BrisamoIsBoolean(flag)) {
+    *failure = [NSString stringWithFormat:@"\"%@\" is not a boolean", kShowDialogShow];
     return NO;
   }
   *message = msg;
@@ -78,26 +111,29 @@ static BOOL BrisamoReadPictures(id args, NSArray **urls, NSInteger *position, NS
     *failure = @"the argument is not a map";
     return NO;
   }
-  id list = args[@"url"];
-  id index = args[@"position"];
+  id list = args[kShowPictureUrl];
+  id index = args[kShowPicturePosition];
   if (![list isKindOfClass:[NSArray class]]) {
-    *failure = @"\"url\" is not a list";
+    *failure = [NSString stringWithFormat:@"\"%@\" is not a list", kShowPictureUrl];
     return NO;
   }
-  for (id entry in (NSArray *)list) {
+  NSUInteger count = [(NSArray *)list count];
+  for (NSUInteger i = 0; i < count; i++) {
+    id entry = ((NSArray *)list)[i];
     if (![entry isKindOfClass:[NSString class]] && entry != [NSNull null]) {
-      *failure = @"an entry of \"url\" is neither a text nor null";
+      *failure = [NSString stringWithFormat:@"\"%@\"[%lu] is neither a text nor null", kShowPictureUrl,
+                                            (unsigned long)i];
       return NO;
     }
   }
-  if (![index isKindOfClass:[NSNumber class]]) {
-    *failure = @"\"position\" is not a number";
+  if (![index isKindOfClass:[NSNumber class]] || BrisamoIsBoolean(index)) {
+    *failure = [NSString stringWithFormat:@"\"%@\" is not a number", kShowPicturePosition];
     return NO;
   }
   double at = [index doubleValue];
-  if (at != floor(at) || at < 0 || at >= (double)[list count]) {
-    *failure = [NSString stringWithFormat:@"\"position\" %@ is not an index of the %lu URLs", index,
-                                          (unsigned long)[list count]];
+  if (at != floor(at) || at < 0 || at >= (double)count) {
+    *failure = [NSString stringWithFormat:@"\"%@\" %@ is not an index into the %lu URLs",
+                                          kShowPicturePosition, index, (unsigned long)count];
     return NO;
   }
   *urls = [list copy];
@@ -107,23 +143,54 @@ static BOOL BrisamoReadPictures(id args, NSArray **urls, NSInteger *position, NS
 
 @implementation BrisamoReply
 
-- (instancetype)initWithKind:(BrisamoReplyKind)kind code:(NSString *)code message:(NSString *)message
+- (instancetype)initWithKind:(BrisamoReplyKind)kind
+                        code:(NSString *)code
+                     message:(NSString *)message
+                       value:(id)value
+                     details:(id)details
 {
   if ((self = [super init])) {
     _kind = kind;
     _code = [code copy];
     _message = [message copy];
+    // A JSON null at the top is nil, as Swift's Any? expects; inside lists and maps it is NSNull.
+    _value = value == [NSNull null] ? nil : value;
+    _details = details == [NSNull null] ? nil : details;
   }
   return self;
+}
+
++ (instancetype)replyWithKind:(BrisamoReplyKind)kind
+                         code:(NSString *)code
+                      message:(NSString *)message
+                    valueJson:(NSString *)valueJson
+                       callId:(double)callId
+{
+  NSString *failure = nil;
+  id value = nil;
+  if (valueJson != nil) {
+    value = BrisamoJsonValue(valueJson, &failure);
+    if (value == nil) {
+      BrisamoLog(@"the %@ of the reply to call %.1f is refused (%@); null in its place",
+                 kind == BrisamoReplyKindError ? @"details" : @"value", callId, failure);
+    }
+  }
+  BOOL isError = kind == BrisamoReplyKindError;
+  return [[BrisamoReply alloc] initWithKind:kind
+                                       code:code
+                                    message:message
+                                      value:isError ? nil : value
+                                    details:isError ? value : nil];
 }
 
 - (NSString *)description
 {
   switch (_kind) {
     case BrisamoReplyKindSuccess:
-      return @"BrisamoReply(success)";
+      return [NSString stringWithFormat:@"BrisamoReply(success %@)", _value ?: @"null"];
     case BrisamoReplyKindError:
-      return [NSString stringWithFormat:@"BrisamoReply(error %@: %@)", _code, _message ?: @"no message"];
+      return [NSString stringWithFormat:@"BrisamoReply(error %@: %@, details %@)", _code,
+                                        _message ?: @"no message", _details ?: @"null"];
     case BrisamoReplyKindEmpty:
       return @"BrisamoReply(empty)";
   }
@@ -138,6 +205,15 @@ static BOOL BrisamoReadPictures(id args, NSArray **urls, NSInteger *position, NS
 @property (nonatomic, copy, nullable) BrisamoReplyBlock reply;
 @end
 
+/** A call emitted to a module instance, waiting for that instance's reply. */
+@interface BrisamoOpenCall : NSObject
+@property (nonatomic, weak) id<BrisamoCallEmitter> emitter;
+@property (nonatomic, copy, nullable) BrisamoReplyBlock reply;
+@end
+
+@implementation BrisamoOpenCall
+@end
+
 @implementation BrisamoHeldCall
 @end
 
@@ -146,7 +222,7 @@ static BOOL BrisamoReadPictures(id args, NSArray **urls, NSInteger *position, NS
 static __weak id<BrisamoCallEmitter> sEmitter;
 static NSString *sChannel;
 static BrisamoHeldCall *sHeldCall;
-static NSMutableDictionary<NSNumber *, BrisamoReplyBlock> *sOpenCalls;
+static NSMutableDictionary<NSNumber *, BrisamoOpenCall *> *sOpenCalls;
 // The host numbers its own calls; JS carries a call id as a double, exact up to 2^53.
 static double sLastCallId;
 static __weak id<BrisamoHostListener> sListener;
@@ -165,7 +241,7 @@ static void BrisamoDeliver(BrisamoReplyBlock _Nullable reply, BrisamoReply *resu
 
 static BrisamoReply *BrisamoEmptyReply(void)
 {
-  return [[BrisamoReply alloc] initWithKind:BrisamoReplyKindEmpty code:nil message:nil];
+  return [[BrisamoReply alloc] initWithKind:BrisamoReplyKindEmpty code:nil message:nil value:nil details:nil];
 }
 
 @implementation BrisamoHost
@@ -211,15 +287,19 @@ static BrisamoReply *BrisamoEmptyReply(void)
   // A nil from Objective-C goes out as null: the module answers it with an error reply instead of
   // this method throwing inside the host.
   NSDictionary *args = @{
-    @"token" : token ?: [NSNull null],
-    @"report_id" : reportId ?: [NSNull null],
-    @"url" : baseURL ?: [NSNull null],
+    kInitToken : token ?: [NSNull null],
+    kInitReportId : reportId ?: [NSNull null],
+    kInitUrl : baseURL ?: [NSNull null],
   };
   NSString *failure = nil;
   NSString *argsJson = BrisamoJsonText(args, &failure);
   if (argsJson == nil) {
-    BrisamoLog(@"m_init not sent: %@", failure);
-    BrisamoDeliver(reply, [[BrisamoReply alloc] initWithKind:BrisamoReplyKindError code:@"error" message:failure]);
+    BrisamoLog(@"%@ not sent: %@", kMethodInit, failure);
+    BrisamoDeliver(reply, [[BrisamoReply alloc] initWithKind:BrisamoReplyKindError
+                                                         code:@"error"
+                                                      message:failure
+                                                        value:nil
+                                                      details:nil]);
     return;
   }
   BrisamoHeldCall *call = [BrisamoHeldCall new];
@@ -256,18 +336,31 @@ static BrisamoReply *BrisamoEmptyReply(void)
   if (![emitter brisamoEmitCall:event]) {
     return NO;
   }
-  if (call.reply != nil) {
-    sOpenCalls[@(callId)] = call.reply;
-  }
+  // Kept without a reply block too, so that its reply counts as the one it waits for.
+  BrisamoOpenCall *open = [BrisamoOpenCall new];
+  open.emitter = emitter;
+  open.reply = call.reply;
+  sOpenCalls[@(callId)] = open;
   return YES;
 }
 
 + (void)emitter:(id<BrisamoCallEmitter>)emitter didStartListening:(NSString *)channel
 {
   NSString *name = [channel copy];
+  if (!BrisamoIsReportChannelName(name)) {
+    BrisamoLog(@"startListening(\"%@\") ignored: not a report channel (\"<host id>%@\")", name,
+               kReportChannelSuffix);
+    return;
+  }
   dispatch_async([self channelQueue], ^{
-    if (sEmitter != nil && sEmitter != emitter) {
-      [self endOpenCalls];
+    // Checked on the queue that invalidation detaches on: a module on its way out never attaches.
+    if (![emitter brisamoIsLive]) {
+      BrisamoLog(@"startListening(\"%@\") ignored: the module was invalidated", name);
+      return;
+    }
+    id<BrisamoCallEmitter> previous = sEmitter;
+    if (previous != nil && previous != emitter) {
+      [self endOpenCallsOf:previous];
     }
     sEmitter = emitter;
     sChannel = name;
@@ -281,78 +374,113 @@ static BrisamoReply *BrisamoEmptyReply(void)
 + (void)emitterDidInvalidate:(id<BrisamoCallEmitter>)emitter
 {
   dispatch_async([self channelQueue], ^{
-    if (sEmitter != emitter) {
-      return;
+    if (sEmitter == emitter) {
+      sEmitter = nil;
     }
-    sEmitter = nil;
-    [self endOpenCalls];
+    [self endOpenCallsOf:emitter];
   });
 }
 
-/** On the channel queue: the module that had the open calls is gone; each ends with empty. */
-+ (void)endOpenCalls
+/**
+ * On the channel queue: `emitter` is gone or taken over; each call it has not answered ends with
+ * empty, and a later reply from it finds nothing. (A call whose emitter was released already is
+ * one of its calls too: nothing else can answer it.)
+ */
++ (void)endOpenCallsOf:(id<BrisamoCallEmitter>)emitter
 {
-  NSArray<BrisamoReplyBlock> *replies = sOpenCalls.allValues;
-  [sOpenCalls removeAllObjects];
-  for (BrisamoReplyBlock reply in replies) {
-    BrisamoDeliver(reply, BrisamoEmptyReply());
+  NSMutableArray<NSNumber *> *ended = [NSMutableArray new];
+  [sOpenCalls enumerateKeysAndObjectsUsingBlock:^(NSNumber *callId, BrisamoOpenCall *open, BOOL *stop) {
+    id<BrisamoCallEmitter> owner = open.emitter;
+    if (owner == nil || owner == emitter) {
+      [ended addObject:callId];
+    }
+  }];
+  for (NSNumber *callId in ended) {
+    BrisamoDeliver(sOpenCalls[callId].reply, BrisamoEmptyReply());
+    [sOpenCalls removeObjectForKey:callId];
   }
 }
 
-+ (void)finishCall:(double)callId withReply:(BrisamoReply *)reply
++ (void)emitter:(id<BrisamoCallEmitter>)emitter finishCall:(double)callId withReply:(BrisamoReply *)reply
 {
   dispatch_async([self channelQueue], ^{
-    BrisamoReplyBlock block = sOpenCalls[@(callId)];
-    if (block == nil) {
-      // A call sent without a reply block, or a reply to a call that already ended (it was open
-      // when its module was invalidated): nothing waits for it.
+    BrisamoOpenCall *open = sOpenCalls[@(callId)];
+    if (open == nil || open.emitter != emitter) {
+      // A second reply, a reply to a call that already ended (its module was invalidated or taken
+      // over), or one from another module: nothing waits for it.
+      BrisamoLog(@"reply %@ to call %.1f ignored: no such call is waiting", reply, callId);
       return;
     }
     [sOpenCalls removeObjectForKey:@(callId)];
-    BrisamoDeliver(block, reply);
+    BrisamoDeliver(open.reply, reply);
   });
 }
 
-+ (void)receiveModuleCall:(NSString *)method argsJson:(NSString *)argsJson
++ (void)emitter:(id<BrisamoCallEmitter>)emitter
+    receiveModuleCall:(NSString *)method
+              channel:(NSString *)channel
+             argsJson:(NSString *)argsJson
 {
+  if (![emitter brisamoIsLive]) {
+    BrisamoLog(@"%@ ignored: the module was invalidated", method);
+    return;
+  }
+  if (!BrisamoIsReportChannelName(channel)) {
+    BrisamoLog(@"%@ ignored: \"%@\" is not a report channel (\"<host id>%@\")", method, channel,
+               kReportChannelSuffix);
+    return;
+  }
   // Reading the JSON needs no state: it stays on the calling thread, and only the listener call
   // goes to the main queue, in the order the module sent the calls.
+  if (![method isEqualToString:kMethodShowDialog] && ![method isEqualToString:kMethodShowPicture]) {
+    BrisamoLog(@"%@ ignored: the host API knows no such method", method);
+    return;
+  }
   NSString *failure = nil;
   id args = BrisamoJsonValue(argsJson, &failure);
   if (args == nil) {
-    BrisamoLog(@"%@ dropped: its argument is not a JSON map (%@)", method, failure);
+    BrisamoLog(@"%@ ignored: the arguments are not JSON (%@)", method, failure);
+    return;
+  }
+  if (![args isKindOfClass:[NSDictionary class]]) {
+    BrisamoLog(@"%@ ignored: the arguments are not a JSON object", method);
     return;
   }
   if ([method isEqualToString:kMethodShowDialog]) {
     NSString *message = nil;
     BOOL show = NO;
     if (!BrisamoReadDialog(args, &message, &show, &failure)) {
-      BrisamoLog(@"%@ dropped: %@", method, failure);
+      BrisamoLog(@"%@ ignored: %@", method, failure);
       return;
     }
     dispatch_async(dispatch_get_main_queue(), ^{
-      id<BrisamoHostListener> listener = [self listenerOrLog:method];
+      id<BrisamoHostListener> listener = [self listenerFor:method from:emitter];
       [listener brisamoShowDialogWithMessage:message show:show];
     });
-  } else if ([method isEqualToString:kMethodShowPicture]) {
+  } else {
     NSArray *urls = nil;
     NSInteger position = 0;
     if (!BrisamoReadPictures(args, &urls, &position, &failure)) {
-      BrisamoLog(@"%@ dropped: %@", method, failure);
+      BrisamoLog(@"%@ ignored: %@", method, failure);
       return;
     }
     dispatch_async(dispatch_get_main_queue(), ^{
-      id<BrisamoHostListener> listener = [self listenerOrLog:method];
+      id<BrisamoHostListener> listener = [self listenerFor:method from:emitter];
       [listener brisamoShowPictures:urls position:position];
     });
-  } else {
-    BrisamoLog(@"%@ dropped: the host has no handler for it", method);
   }
 }
 
-/** The listener, or nil after a log line that says which call found none. */
-+ (nullable id<BrisamoHostListener>)listenerOrLog:(NSString *)method
+/**
+ * On the main queue: the listener for a call of `emitter`, or nil after a log line, when there is
+ * none or the module was invalidated while the call was on its way.
+ */
++ (nullable id<BrisamoHostListener>)listenerFor:(NSString *)method from:(id<BrisamoCallEmitter>)emitter
 {
+  if (![emitter brisamoIsLive]) {
+    BrisamoLog(@"%@ ignored: the module was invalidated", method);
+    return nil;
+  }
   id<BrisamoHostListener> listener = [self listener];
   if (listener == nil) {
     BrisamoLog(@"%@ dropped: BrisamoHost.listener is not set", method);

@@ -61,6 +61,8 @@ export interface MyAppProps {
 
 /** What start-up builds once and hands down to the application root. */
 export interface ModuleParts {
+  /** The platform the root runs on (`Platform.OS`): on Android it styles the status bar. */
+  readonly os: string;
   readonly router: Router;
   /** Token and base URL of the latest "m_init". */
   readonly session: HostSession;
@@ -91,9 +93,10 @@ export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}):
       return designUnitsFor({width, height});
     });
   }, []);
-  const {router, reportScreen} = parts;
+  const {os, router, reportScreen} = parts;
   return (
     <View style={styles.root} onLayout={onLayout} testID="app-root">
+      {os === 'android' ? <ModuleStatusBar /> : null}
       {units === null ? null : (
         <View style={hidden ? styles.hidden : styles.root}>
           <ErrorBoundary onError={printRenderFailure} fallback={RENDER_FAILED_VIEW}>
@@ -117,11 +120,20 @@ export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}):
   );
 }
 
+/**
+ * Android's status bar while the module is shown: transparent with dark icons, and translucent so
+ * that the page is drawn beneath it. An entry on React Native's status-bar stack, pushed when the
+ * root mounts and popped when it unmounts, so the host's own style comes back when the module
+ * closes; nothing is set for the whole app.
+ */
+function ModuleStatusBar(): React.JSX.Element {
+  return <StatusBar backgroundColor="transparent" translucent barStyle="dark-content" />;
+}
+
 /** What start-up needs from the platform; tests pass their own. */
 export interface StartUpPlatform {
   os: string;
   registerComponent(appKey: string, component: () => React.ComponentType<MyAppProps>): void;
-  statusBar: Pick<typeof StatusBar, 'setBackgroundColor' | 'setTranslucent' | 'setBarStyle'>;
   /** The channel's transport. Default: the platform's (the TurboModule, or postMessage). */
   channelTransport?: ChannelTransport;
   /** The HTTP transport. Default: the platform's (the TurboModule, fetch, or node:http). */
@@ -142,7 +154,6 @@ function showInDevOverlay(line: string): void {
 const nativePlatform: StartUpPlatform = {
   os: Platform.OS,
   registerComponent: (appKey, component) => AppRegistry.registerComponent(appKey, component),
-  statusBar: StatusBar,
 };
 
 /**
@@ -153,8 +164,9 @@ const nativePlatform: StartUpPlatform = {
  * system's fixed names (`Application.router`, `Application.token`, `HttpManager()`,
  * `httpManager`, `DataUtil()`, `dataUtil`) become views of what it made; screens get the parts
  * from context. A channel or an HTTP transport that cannot work (no native module) is reported
- * here, in one line each. Then it registers the root and styles Android's status bar. Returns
- * what it made.
+ * here, in one line each. Then it registers the root, and that is all a host sees of it:
+ * app-wide settings (Android's status bar) belong to the root while it is shown. Returns what it
+ * made.
  */
 export function main(platform: StartUpPlatform = nativePlatform): ModuleParts {
   const router = new Router();
@@ -173,6 +185,7 @@ export function main(platform: StartUpPlatform = nativePlatform): ModuleParts {
     (platform.showInDevOverlay ?? showInDevOverlay)(line);
   }
   const parts: ModuleParts = {
+    os: platform.os,
     router,
     session,
     httpManager,
@@ -186,12 +199,6 @@ export function main(platform: StartUpPlatform = nativePlatform): ModuleParts {
     return <MyApp {...props} parts={parts} />;
   }
   platform.registerComponent(APP_KEY, () => Root);
-  if (platform.os === 'android') {
-    // Transparent with dark icons; translucent so that the page is drawn beneath it.
-    platform.statusBar.setBackgroundColor('transparent');
-    platform.statusBar.setTranslucent(true);
-    platform.statusBar.setBarStyle('dark-content');
-  }
   return parts;
 }
 

@@ -1,13 +1,27 @@
-// The package as a host team meets it: packed with `npm pack`, unpacked into a host app made in a
-// temporary folder (host_app.ts), and put through React Native 0.86's own tools there: the
-// CLI's autolinking (`react-native config`), iOS codegen as `pod install` runs it, the host's
-// Metro with React Native's default configuration, and the host's TypeScript. What needs a device
+// The package as a host team meets it: packed with `npm pack`, installed into React Native's app
+// template in a temporary folder (host_app.ts), and put through React Native 0.86's own tools
+// there: the CLI's autolinking (`react-native config`), iOS codegen as `pod install` runs it, the
+// host's Metro with the template's configuration, the host's TypeScript, and the host's Jest. What needs a device
 // build (Gradle, Xcode, a phone) is not run here.
 import {spawn} from 'node:child_process';
-import {mkdirSync, readFileSync, writeFileSync} from 'node:fs';
-import {join} from 'node:path';
-import {hostCli, makeHostApp, MODULE_PACKAGE, ROOT, run, type HostApp} from './host_app';
+import {copyFileSync, mkdirSync, readFileSync, writeFileSync} from 'node:fs';
+import {createRequire} from 'node:module';
+import {basename, dirname, join} from 'node:path';
+import {
+  hostCli,
+  INSTALL_COMMAND_SAVES,
+  makeHostApp,
+  MODULE_PACKAGE,
+  ROOT,
+  run,
+  type HostApp,
+} from './host_app';
 import type {BundleRun} from './run_bundle';
+
+// npm's own reading of version ranges.
+const semver = createRequire(__filename)('semver') as {
+  satisfies(version: string, range: string): boolean;
+};
 
 jest.setTimeout(180_000);
 
@@ -33,6 +47,7 @@ describe('the packed tarball', () => {
     'android/build.gradle',
     'ios/BrisamoChannel.mm',
     'ios/BrisamoHost.h',
+    'docs/architecture.md',
     'docs/embedding_android.md',
     'docs/embedding_ios.md',
     'src/main.tsx',
@@ -51,7 +66,7 @@ describe('the packed tarball', () => {
     expect(unwanted).toEqual([]);
   });
 
-  it('names its entries, and peer dependencies that are the versions developed against', () => {
+  it('names its entries and the Jest preset, and takes every patch release of its peers', () => {
     const packed = JSON.parse(readFileSync(join(app.packageDir, 'package.json'), 'utf8'));
     expect(packed).not.toHaveProperty('private');
     expect(packed).toMatchObject({
@@ -60,27 +75,148 @@ describe('the packed tarball', () => {
       types: 'index.d.ts',
       license: 'MIT',
     });
-    expect(Object.keys(packed.peerDependencies).sort()).toEqual([
+    expect(app.packedFiles).toEqual(
+      expect.arrayContaining([
+        'jest-preset.js',
+        'jest/setup.js',
+        'jest/native_stand_ins.js',
+        'jest/transform_packages.js',
+      ]),
+    );
+    const peers = packed.peerDependencies as Record<string, string>;
+    expect(Object.keys(peers).sort()).toEqual([
+      '@react-native/jest-preset',
       'react',
       'react-native',
       'react-native-gesture-handler',
       'react-native-safe-area-context',
       'react-native-screens',
     ]);
-    for (const [name, range] of Object.entries(packed.peerDependencies as Record<string, string>)) {
-      const installed = JSON.parse(
-        readFileSync(join(app.dir, 'node_modules', name, 'package.json'), 'utf8'),
-      ).version;
-      expect({name, range, dev: packed.devDependencies[name], installed}).toEqual({
+    // The versions developed against, their later patch releases, and not the next minor.
+    const admits = Object.entries(peers).map(([name, range]) => {
+      const developed = packed.devDependencies[name] as string;
+      const [major, minor, patch] = developed.split('.').map(Number);
+      return {
         name,
-        range,
-        dev: range,
-        installed: range,
-      });
-    }
+        developed: semver.satisfies(developed, range),
+        nextPatch: semver.satisfies(`${major}.${minor}.${patch + 7}`, range),
+        earlierPatch: patch > 0 && semver.satisfies(`${major}.${minor}.${patch - 1}`, range),
+        nextMinor: semver.satisfies(`${major}.${minor + 1}.0`, range),
+      };
+    });
+    expect(admits).toEqual(
+      Object.keys(peers).map(name => ({
+        name,
+        developed: true,
+        nextPatch: true,
+        earlierPatch: false,
+        nextMinor: false,
+      })),
+    );
+    // Only jest-preset.js needs React Native's preset: a host's Jest has it, its app need not.
+    expect(packed.peerDependenciesMeta).toEqual({'@react-native/jest-preset': {optional: true}});
     for (const webOnly of ['react-dom', 'react-native-web']) {
       expect(packed.dependencies).not.toHaveProperty(webOnly);
     }
+  });
+
+  it("leaves the host's package.json as the install command makes it, its peers met", () => {
+    const host = JSON.parse(readFileSync(join(app.dir, 'package.json'), 'utf8'));
+    const packed = JSON.parse(readFileSync(join(app.packageDir, 'package.json'), 'utf8'));
+    const unmet = Object.entries(packed.peerDependencies as Record<string, string>).flatMap(
+      ([name, range]) => {
+        const installed = JSON.parse(
+          readFileSync(join(app.dir, 'node_modules', name, 'package.json'), 'utf8'),
+        ).version as string;
+        // What npm checks: the host's own range and the package's peer range both hold.
+        const saved = (host.dependencies[name] ?? host.devDependencies[name]) as string;
+        return semver.satisfies(installed, saved) && semver.satisfies(installed, range)
+          ? []
+          : [{name, installed, saved, range}];
+      },
+    );
+    expect(unmet).toEqual([]);
+    expect(host.dependencies.brisamo).toBe(`file:${basename(app.tarball)}`);
+  });
+});
+
+describe("the host's own Jest, with the template's configuration and `preset: 'brisamo'`", () => {
+  let output: string;
+
+  beforeAll(() => {
+    // The one line a host changes.
+    const config = join(app.dir, 'jest.config.js');
+    const templateConfig = readFileSync(config, 'utf8');
+    const hostConfig = templateConfig.replace(
+      "preset: '@react-native/jest-preset'",
+      "preset: 'brisamo'",
+    );
+    expect(diffLines(templateConfig, hostConfig)).toEqual([
+      ["  preset: '@react-native/jest-preset',", "  preset: 'brisamo',"],
+    ]);
+    writeFileSync(config, hostConfig);
+    copyFileSync(
+      join(__dirname, 'host_files', 'brisamo.test.js'),
+      join(app.dir, '__tests__', 'brisamo.test.js'),
+    );
+    const jest = join(app.dir, 'node_modules', 'jest', 'bin', 'jest.js');
+    const result = run(
+      process.execPath,
+      [jest, '--ci', '--cacheDirectory', join(app.tmp, 'jest'), '--json'],
+      {cwd: app.dir},
+    );
+    output = result.stderr;
+    results = JSON.parse(result.stdout);
+  });
+
+  let results: {testResults: {name: string; status: string}[]};
+
+  it("runs the template's own test and the host's test of the module, and both pass", () => {
+    expect(results.testResults.map(({name, status}) => [basename(name), status]).sort()).toEqual([
+      ['App.test.tsx', 'passed'],
+      ['brisamo.test.js', 'passed'],
+    ]);
+  });
+
+  it('prints nothing: no missing native module, no warning', () => {
+    expect(output).not.toContain('console.');
+    expect(output).not.toContain('NativeModuleMissingError');
+  });
+});
+
+/** The lines that differ between two texts of the same line count, as [before, after]. */
+function diffLines(before: string, after: string): [string, string][] {
+  const afterLines = after.split('\n');
+  return before
+    .split('\n')
+    .map((line, index): [string, string] => [line, afterLines[index]])
+    .filter(([line, other]) => line !== other);
+}
+
+describe('the packed README and guides', () => {
+  const GUIDES = ['README.md', 'docs/embedding_android.md', 'docs/embedding_ios.md'];
+  const read = (file: string) => readFileSync(join(app.packageDir, file), 'utf8');
+
+  it.each(GUIDES)('%s gives the install command that this host app was made with', file => {
+    const commands = read(file)
+      .split('\n')
+      .map(line => line.trim())
+      .filter(line => /^npm install .*brisamo/.test(line));
+    const peers = Object.entries(INSTALL_COMMAND_SAVES)
+      .filter(([name]) => name !== MODULE_PACKAGE.name)
+      .map(([name, saved]) => `${name}@${saved('')}`);
+    expect(commands).toEqual([['npm install', `./${basename(app.tarball)}`, ...peers].join(' ')]);
+  });
+
+  it.each(GUIDES)('%s links only files that the package holds', file => {
+    // Links, not pictures: the README says that its pictures stay in the repository.
+    const targets = [...read(file).matchAll(/(?<!!)\[[^\]]*\]\(([^)#\s]+)[^)]*\)/g)]
+      .map(match => match[1])
+      .filter(target => !/^[a-z]+:/.test(target));
+    const missing = targets
+      .map(target => join(dirname(file), target))
+      .filter(target => !app.packedFiles.includes(target));
+    expect(missing).toEqual([]);
   });
 });
 
@@ -242,7 +378,7 @@ describe("the host's Metro with React Native's default configuration alone", () 
   });
 
   it.each(PLATFORMS)(
-    'on %s the bundle registers Brisamo, and its channel listens from the start',
+    'on %s the bundle registers Brisamo, its channel listens from the start, and nothing else',
     platform => {
       const started = runBundle(bundles[platform]);
       expect(started.thrown).toBeNull();
@@ -252,6 +388,8 @@ describe("the host's Metro with React Native's default configuration alone", () 
         ['onCall', '<function>'],
         ['startListening', 'com.example.host/cov'],
       ]);
+      // The host's status bar is the host's until the module is shown.
+      expect(started.statusBarCalls).toEqual([]);
       expect(started.logged).toEqual([]);
       expect(started.errors).toEqual([]);
     },
@@ -275,14 +413,17 @@ describe("the host's Metro with React Native's default configuration alone", () 
 });
 
 describe("the host's TypeScript", () => {
-  it('imports the package through its types entry alone', () => {
+  it('imports the package through its types entry alone, and takes only its route names', () => {
     writeFileSync(
       join(app.dir, 'host.ts'),
       [
         "import {APP_KEY, RouteName, type BrisamoInitialProps} from 'brisamo';",
         "const appKey: 'Brisamo' = APP_KEY;",
         'const props: BrisamoInitialProps = {initialRoute: RouteName.covReportDetail};',
-        'export {appKey, props};',
+        "const withQuery: BrisamoInitialProps = {initialRoute: '/cov_report_detail?from=list'};",
+        '// @ts-expect-error: a route name the module does not have',
+        "const misspelt: BrisamoInitialProps = {initialRoute: '/cov_report'};",
+        'export {appKey, props, withQuery, misspelt};',
         '',
       ].join('\n'),
     );

@@ -1,18 +1,22 @@
-// A host app in a temporary folder, made the way a host team makes one: its package.json depends
-// on the packed tarball of this repository (`npm pack`) and on the peer packages, and the tarball
-// is unpacked into its node_modules. Every other package is this repository's own installed copy,
-// not a fresh install: the tree is rebuilt of hard links (folders are real, files are the same
-// files), because Metro, under a host's default configuration, cannot follow a symbolic link to a
-// folder outside the host's project (the link's target is not among the files it watches).
+// A host app in a temporary folder, made the way a host team makes one: React Native's own app
+// template (@react-native-community/template 0.86.3, laid out as `cli init` does), then the
+// README's one install command: its package.json gains the packed tarball of this repository
+// (`npm pack`) and the peers, and the tarball is unpacked into its node_modules. Every other
+// package is this repository's own installed copy, not a fresh install: the tree is rebuilt of
+// hard links (folders are real, files are the same files), because Metro, under a host's default
+// configuration, cannot follow a symbolic link to a folder outside the host's project (the link's
+// target is not among the files it watches).
 import {spawnSync, type SpawnSyncOptions} from 'node:child_process';
 import {
   copyFileSync,
+  cpSync,
   linkSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
   readlinkSync,
+  renameSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -102,50 +106,42 @@ export function hostCli(app: HostApp, args: string[], env: NodeJS.ProcessEnv = {
   );
 }
 
-/** The files of a host app, apart from node_modules: the least a host project has. */
+/** React Native's app template at the version developed against (a devDependency). */
+export const TEMPLATE_DIR = join(ROOT, 'node_modules', '@react-native-community', 'template');
+
+/**
+ * The host's dependencies after the one install command of the README and the guides, as npm
+ * saves them: the tarball as a `file:` dependency, and each peer the template does not list yet
+ * at the range given in the command.
+ */
+export const INSTALL_COMMAND_SAVES: Record<string, (tarball: string) => string> = {
+  [MODULE_PACKAGE.name]: tarball => `file:${tarball}`,
+  'react-native-screens': () => '~4.31.0',
+  'react-native-gesture-handler': () => '~3.5.1',
+  'react-native-safe-area-context': () => '~5.11.1',
+};
+
+/**
+ * The template's files, as `npx @react-native-community/cli init` lays them out (`_gitignore`
+ * becomes `.gitignore`, ...), with the install command's dependencies added to its package.json
+ * and `import 'brisamo';` put in front of its index.js, as the README's host with JS of its own
+ * has it. Nothing else of the template is changed.
+ */
 function writeHostProject(dir: string, tarballName: string): void {
-  const peers = Object.fromEntries(
-    Object.keys(MODULE_PACKAGE.peerDependencies).map(name => [
-      name,
-      MODULE_PACKAGE.devDependencies[name],
-    ]),
-  );
-  const tools = [
-    '@react-native-community/cli',
-    '@react-native/babel-preset',
-    '@react-native/metro-config',
-  ];
-  const files: Record<string, string> = {
-    'package.json': JSON.stringify(
-      {
-        name: 'host-app',
-        version: '1.0.0',
-        private: true,
-        dependencies: {[MODULE_PACKAGE.name]: `file:${tarballName}`, ...peers},
-        devDependencies: Object.fromEntries(
-          tools.map(name => [name, MODULE_PACKAGE.devDependencies[name]]),
-        ),
-      },
-      null,
-      2,
-    ),
-    'index.js': "import 'brisamo';\n",
-    // React Native's default configuration and nothing else.
-    'metro.config.js':
-      "const {getDefaultConfig} = require('@react-native/metro-config');\n" +
-      'module.exports = getDefaultConfig(__dirname);\n',
-    'babel.config.js': "module.exports = {presets: ['module:@react-native/babel-preset']};\n",
-    'android/settings.gradle': "rootProject.name = 'HostApp'\ninclude ':app'\n",
-    'android/app/build.gradle': 'android {\n  namespace "com.example.host"\n}\n',
-    'android/app/src/main/AndroidManifest.xml':
-      '<manifest xmlns:android="http://schemas.android.com/apk/res/android" />\n',
-    'ios/Podfile': "target 'HostApp' do\n  config = use_native_modules!\nend\n",
-    'ios/HostApp.xcodeproj/project.pbxproj': '// !$*UTF8*$!\n{}\n',
-  };
-  for (const [name, text] of Object.entries(files)) {
-    mkdirSync(join(dir, name, '..'), {recursive: true});
-    writeFileSync(join(dir, name), text);
+  // Copied, not linked: the test changes some of these files, as a host does.
+  cpSync(join(TEMPLATE_DIR, 'template'), dir, {recursive: true});
+  for (const name of readdirSync(dir)) {
+    if (name.startsWith('_') && name !== '__tests__') {
+      renameSync(join(dir, name), join(dir, `.${name.slice(1)}`));
+    }
   }
+  const packageJson = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
+  for (const [name, saved] of Object.entries(INSTALL_COMMAND_SAVES)) {
+    packageJson.dependencies[name] = saved(tarballName);
+  }
+  writeFileSync(join(dir, 'package.json'), JSON.stringify(packageJson, null, 2) + '\n');
+  const index = readFileSync(join(dir, 'index.js'), 'utf8');
+  writeFileSync(join(dir, 'index.js'), `import 'brisamo'; // registers "Brisamo"\n${index}`);
 }
 
 /** Packs this repository, makes a host app around the tarball and returns it. */

@@ -1,8 +1,9 @@
 // Runs a React Native bundle in Node as the host app's JS engine would run it at start, with
 // every native module a stand-in, and prints in one JSON line what the JS did: the app keys it
 // registered with AppRegistry, the native modules it asked for, the calls it made on
-// BrisamoChannel and the lines it printed. `--without-channel` answers BrisamoChannel with null,
-// and `--without-http` BrisamoHttp, as an app built without the module's native side does.
+// BrisamoChannel and on the status bar, and the lines it printed. `--without-channel` answers
+// BrisamoChannel with null, and `--without-http` BrisamoHttp, as an app built without the module's
+// native side does.
 // Run: node --import tsx __tests__/host/run_bundle.ts <bundle> [--without-channel] [--without-http]
 import {readFileSync} from 'node:fs';
 import {createContext, runInContext} from 'node:vm';
@@ -12,6 +13,8 @@ export interface BundleRun {
   nativeModulesAsked: string[];
   /** Calls on BrisamoChannel: method name and arguments, a function as "<function>". */
   channelCalls: unknown[][];
+  /** Calls on the status bar's native module (StatusBarManager), as channelCalls. */
+  statusBarCalls: unknown[][];
   logged: string[];
   errors: string[];
   thrown: string | null;
@@ -24,6 +27,7 @@ const result: BundleRun = {
   appKeys: [],
   nativeModulesAsked: [],
   channelCalls: [],
+  statusBarCalls: [],
   logged: [],
   errors: [],
   thrown: null,
@@ -50,6 +54,7 @@ function nativeModule(name: string): object | null {
   result.nativeModulesAsked.push(name);
   if (name === 'BrisamoChannel') return withoutChannel ? null : standIn(result.channelCalls);
   if (name === 'BrisamoHttp' && withoutHttp) return null;
+  if (name === 'StatusBarManager') return standIn(result.statusBarCalls);
   return standIn();
 }
 

@@ -15,7 +15,6 @@ import {
   type NodeHttpTransport,
 } from '../../src/platform/http/node_http_transport';
 import {decodeJson, type JsonValue} from '../../src/platform/json/json_codec';
-import {capturePrintedLines} from '../../src/testing/print_capture';
 import {createNativeTransportOverNode} from '../../src/testing/node_hop_module';
 import {completeReport} from '../../server/demo/samples';
 import {sendJson, startServer, type Handler, type TestServer} from '../platform/http/test_server';
@@ -251,7 +250,7 @@ describe.each<[string, () => NodeHttpTransport]>([
 });
 
 describe('HttpManager on the console', () => {
-  it('writes each log block in one console write and the report of 5000 photos whole', async () => {
+  it('writes each log line in a console write of its own, the report of 5000 photos whole', async () => {
     const report = completeReport(
       1001,
       5000,
@@ -264,17 +263,25 @@ describe('HttpManager on the console', () => {
     });
     newManager({transport});
     session.baseUrl = `${server.origin}/`;
-    const printed = capturePrintedLines();
+    const written = jest.spyOn(console, 'log').mockImplementation(() => {});
     let result: ResultData | null;
+    let writes: unknown[][];
     try {
       result = await httpManager.get('/report');
     } finally {
-      printed.restore();
+      writes = written.mock.calls.slice();
+      written.mockRestore();
     }
     expect(body.length).toBeGreaterThan(480_000);
     expect((result?.data as {attachments: unknown[]}).attachments.length).toBe(5000);
-    expect(printed.writes.map(block => block[0])).toEqual(['*** Request ***', '*** Response ***']);
-    expect(printed.writes[1].slice(-3)).toEqual(['Response Text:', body, '']);
+    // One argument a call, one line an argument: a console hook sees each line on its own.
+    expect(writes.every(args => args.length === 1 && !String(args[0]).includes('\n'))).toBe(true);
+    const printed = writes.map(args => args[0] as string);
+    expect(printed.filter(line => line.startsWith('*** '))).toEqual([
+      '*** Request ***',
+      '*** Response ***',
+    ]);
+    expect(printed.slice(-3)).toEqual(['Response Text:', body, '']);
   });
 
   it('fails a body over 8388608 bytes with its own line and yields null', async () => {

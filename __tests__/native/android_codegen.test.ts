@@ -14,6 +14,10 @@ const MODULE_KT = join(
   PACKAGE_ROOT,
   'android/src/main/java/com/brisamo/channel/BrisamoChannelModule.kt',
 );
+const HTTP_MODULE_KT = join(
+  PACKAGE_ROOT,
+  'android/src/main/java/com/brisamo/channel/http/BrisamoHttpModule.kt',
+);
 const PLUGIN_TASKS = join(
   dirname(require.resolve('@react-native/gradle-plugin/package.json')),
   'react-native-gradle-plugin/src/main/kotlin/com/facebook/react/tasks',
@@ -53,10 +57,12 @@ function kotlinOverrides(kotlin: string): string[] {
 describe('Android codegen for the library module', () => {
   let outDir: string;
   let spec: string;
+  let specPath: string;
 
   beforeAll(() => {
     outDir = mkdtempSync(join(tmpdir(), 'brisamo-android-codegen-'));
-    spec = readFileSync(runAndroidCodegen(outDir), 'utf8');
+    specPath = runAndroidCodegen(outDir);
+    spec = readFileSync(specPath, 'utf8');
   });
   afterAll(() => rmSync(outDir, {recursive: true, force: true}));
 
@@ -94,7 +100,8 @@ describe('Android codegen for the library module', () => {
     expect(artifacts).toContain(
       '--libraryName BrisamoChannelSpec --javaPackageName com.brisamo.channel',
     );
-    expect(schema.endsWith(join(PACKAGE_ROOT, 'src/platform/channel'))).toBe(true);
+    // Every TurboModule spec of the library lives under src/platform: the channel's and the HTTP transport's.
+    expect(schema.endsWith(join(PACKAGE_ROOT, 'src/platform'))).toBe(true);
   });
 
   it('generates NativeBrisamoChannelSpec in the package of the Kotlin class', () => {
@@ -109,6 +116,24 @@ describe('Android codegen for the library module', () => {
     const kotlin = readFileSync(MODULE_KT, 'utf8');
     expect(kotlin).toMatch(/^package com\.brisamo\.channel$/m);
     expect(kotlin).toMatch(/NativeBrisamoChannelSpec\(reactContext\)/);
+  });
+
+  it('generates NativeBrisamoHttpSpec beside it, with the methods BrisamoHttpModule overrides', () => {
+    const http = readFileSync(join(dirname(specPath), 'NativeBrisamoHttpSpec.java'), 'utf8');
+    expect(http).toMatch(/^package com\.brisamo\.channel;$/m);
+    expect(http).toContain(
+      'public abstract class NativeBrisamoHttpSpec extends ReactContextBaseJavaModule implements TurboModule',
+    );
+    expect(http).toContain('public static final String NAME = "BrisamoHttp";');
+    expect(http).toContain('public abstract void send(ReadableMap request, Promise promise);');
+    expect(http).toContain('public abstract void cancel(double requestId);');
+    const kotlin = readFileSync(HTTP_MODULE_KT, 'utf8');
+    expect(kotlin).toMatch(/NativeBrisamoHttpSpec\(reactContext\)/);
+    expect(kotlin).toMatch(/override fun send\(request: ReadableMap, promise: Promise\)/);
+    expect(kotlin).toMatch(/override fun cancel\(requestId: Double\)/);
+    // Both modules, in the one library that autolinking names.
+    const cpp = readFileSync(join(outDir, 'jni/BrisamoChannelSpec-generated.cpp'), 'utf8');
+    expect(cpp).toContain('if (moduleName == "BrisamoHttp")');
   });
 
   it('has exactly the abstract methods that BrisamoChannelModule overrides', () => {

@@ -3,7 +3,11 @@
 import {readdirSync, readFileSync} from 'node:fs';
 import {dirname, join, relative} from 'node:path';
 import {PACKAGE_ROOT, readCodegenConfig} from '../../scripts/native_checks/android_codegen';
-import {readReactAndroidApi} from '../../scripts/native_checks/android_kotlin';
+import {
+  OKHTTP4_API,
+  readApiListing,
+  readReactAndroidApi,
+} from '../../scripts/native_checks/android_kotlin';
 
 const ANDROID = join(PACKAGE_ROOT, 'android');
 const REACT_ANDROID = join(dirname(require.resolve('react-native/package.json')), 'ReactAndroid');
@@ -91,16 +95,51 @@ describe("android/'s imports", () => {
     expect(missing).toEqual([]);
   });
 
-  it('take nothing else but the Android SDK classes that the stubs stand for', () => {
-    const other = [...imports().keys()].filter(name => !name.startsWith('com.facebook.react.'));
+  it('take nothing else but the JDK, OkHttp and the Android SDK classes that the stubs stand for', () => {
+    const other = [...imports().keys()].filter(
+      name => !/^(com\.facebook\.react|com\.brisamo|java|javax)\./.test(name),
+    );
+    // OkHttp comes with react-android (an api dependency, 4.9.2 in React Native 0.86.3): each
+    // class is one that the 4.9.2 stand-ins declare, held to 4.9.2's signatures.
+    const okhttp4 = readApiListing(OKHTTP4_API);
+    const okhttp = other.filter(name => name.startsWith('okhttp3.'));
+    expect(okhttp.length).toBeGreaterThan(0);
+    expect(okhttp.filter(name => !okhttp4.has(name.replace(/\./g, '/')))).toEqual([]);
     // org.json is the Android SDK's (the Kotlin check runs Android's own implementation);
     // android.util.Log is the one Android class used.
-    expect(other.sort()).toEqual([
+    expect(other.filter(name => !name.startsWith('okhttp3.')).sort()).toEqual([
       'android.util.Log',
       'org.json.JSONArray',
-      'org.json.JSONException',
       'org.json.JSONObject',
       'org.json.JSONTokener',
     ]);
+  });
+});
+
+// docs/embedding_android.md cannot be compiled here (it needs the Android SDK); the fragment it
+// shows is held to ReactAndroid.api and to the deprecations in React Native's sources.
+describe('the ReactFragment of docs/embedding_android.md', () => {
+  const guide = readFileSync(join(PACKAGE_ROOT, 'docs', 'embedding_android.md'), 'utf8');
+  const builder = readReactAndroidApi().get('com/facebook/react/ReactFragment$Builder');
+  const source = readFileSync(
+    join(REACT_ANDROID, 'src', 'main', 'java', 'com', 'facebook', 'react', 'ReactFragment.kt'),
+    'utf8',
+  );
+  const chain = /ReactFragment\.Builder\(\)((?:\.\w+\([^)]*\))+)/.exec(guide);
+  const calls = [...(chain?.[1] ?? '').matchAll(/\.(\w+)\(/g)].map(match => match[1]);
+
+  it('builds it with methods that the Builder has', () => {
+    expect(calls).toEqual(['setComponentName', 'setLaunchOptions', 'build']);
+    for (const call of calls) {
+      expect([...(builder ?? [])].some(member => member.startsWith(`${call} `))).toBe(true);
+    }
+  });
+
+  it('calls none that React Native 0.86.3 deprecates', () => {
+    const deprecated = [...source.matchAll(/@Deprecated\([^)]*\)\s*public fun (\w+)/g)].map(
+      match => match[1],
+    );
+    expect(deprecated).toContain('setFabricEnabled');
+    expect(calls.filter(call => deprecated.includes(call))).toEqual([]);
   });
 });

@@ -152,6 +152,13 @@ describe('the React Native API that docs/embedding_ios.md uses', () => {
       declares.text('scripts/react_native_pods.rb', 'def min_ios_version_supported'),
     ],
     ['react-native/scripts/react_native_pods.rb', declares.file('scripts/react_native_pods.rb')],
+    [
+      'RCTSetCustomNSURLSessionConfigurationProvider',
+      declares.text(
+        'Libraries/Network/RCTHTTPRequestHandler.h',
+        'RCT_EXTERN void RCTSetCustomNSURLSessionConfigurationProvider(',
+      ),
+    ],
   ])('%s', (name, isDeclared) => {
     expect(guide).toContain(name);
     expect(isDeclared(name)).toBe(true);

@@ -1,6 +1,6 @@
 // The iOS library against React Native 0.86.3 as it is in node_modules: the pods' header layout,
 // the headers ios/ imports, the spec that codegen generates and the podspec.
-import {mkdtempSync, readFileSync, rmSync} from 'node:fs';
+import {mkdtempSync, readFileSync, readdirSync, rmSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
 import {
@@ -30,6 +30,8 @@ import {
   evaluatePodspec,
   findRuby,
 } from '../../scripts/native_checks/ios_podspec';
+
+import {describeWithPackages} from './with_packages';
 
 const ROOT = join(__dirname, '..', '..');
 const RN = join(ROOT, 'node_modules', 'react-native');
@@ -191,6 +193,15 @@ describe('the generated spec and BrisamoChannel.mm', () => {
     expect(others.filter(selector => !known.has(selector))).toEqual([]);
   });
 
+  it('BrisamoHttp implements exactly the protocol methods, in its NativeBrisamoHttpSpec section', () => {
+    const declared = protocolSelectors(specHeader, 'NativeBrisamoHttpSpec');
+    const implemented = implementationSections(read(IOS, 'BrisamoHttp.mm'), 'BrisamoHttp').get(
+      'NativeBrisamoHttpSpec',
+    );
+    expect(declared).toEqual(['send:resolve:reject:', 'cancel:']);
+    expect([...(implemented ?? [])].sort()).toEqual([...(declared ?? [])].sort());
+  });
+
   it('the events BrisamoChannel emits are the base class emitters', () => {
     const emitters = interfaceSelectors(specHeader, SPEC_BASE_CLASS) ?? [];
     expect(emittersCalled(channelMm)).toEqual(['emitOnCall:']);
@@ -250,11 +261,13 @@ describe('the Objective-C selector reader', () => {
   });
 });
 
-describe('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
+describeWithPackages('ruby')('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
   const pkg = JSON.parse(read(ROOT, 'package.json')) as {
     name: string;
     version: string;
     license?: string;
+    homepage?: string;
+    repository?: string | {url?: string};
     codegenConfig: {ios: {modulesProvider: Record<string, string>}};
   };
   let podspec: EvaluatedPodspec;
@@ -277,9 +290,24 @@ describe('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
     });
   });
 
+  // The pod comes only from node_modules by :path; a made-up address would send a tool that
+  // fetches pods to a page or repository that does not exist.
+  it('names a home page and a source only where package.json has one', () => {
+    const repository =
+      typeof pkg.repository === 'string' ? pkg.repository : (pkg.repository?.url ?? null);
+    const homepage = pkg.homepage ?? repository;
+    expect(podspec.values.homepage).toBe(homepage ?? undefined);
+    expect(podspec.values.source).toEqual(
+      repository === null ? undefined : {git: repository, tag: `v${pkg.version}`},
+    );
+  });
+
   it('takes every source of ios/ and keeps the C++ and internal headers private', () => {
     const glob = podspec.values.source_files as string;
-    expect(glob).toBe('ios/**/*.{h,m,mm}');
+    expect(glob).toBe('ios/**/*.{h,m,mm,c}');
+    expect(objcSources(IOS)).toEqual(
+      expect.arrayContaining(['brisamo_utf8.c', 'brisamo_set_cookie.c', 'BrisamoJsonCheck.c']),
+    );
     for (const file of objcSources(IOS)) {
       expect(globToRegExp(glob).test(`ios/${file}`)).toBe(true);
     }
@@ -287,6 +315,10 @@ describe('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
     expect([...privateHeaders].sort()).toEqual([
       'ios/BrisamoChannel.h',
       'ios/BrisamoHostInternal.h',
+      'ios/BrisamoHttp.h',
+      'ios/BrisamoJsonCheck.h',
+      'ios/brisamo_set_cookie.h',
+      'ios/brisamo_utf8.h',
     ]);
     // Public headers are what Swift imports (the pod defines a module): no C++ in them.
     expect(podspec.values.pod_target_xcconfig).toEqual({DEFINES_MODULE: 'YES'});
@@ -312,11 +344,26 @@ describe('brisamo.podspec, evaluated in Ruby as CocoaPods evaluates it', () => {
     );
   });
 
-  it("codegenConfig's modulesProvider names a class of ios/ that registers under that name", () => {
-    expect(pkg.codegenConfig.ios.modulesProvider).toEqual({[MODULE_NAME]: 'BrisamoChannel'});
-    expect(read(IOS, 'BrisamoChannel.h')).toMatch(
-      new RegExp(String.raw`@interface BrisamoChannel : ${SPEC_BASE_CLASS} <${SPEC_PROTOCOL}>`),
-    );
-    expect(read(IOS, 'BrisamoChannel.mm')).toContain(`RCT_EXPORT_MODULE(${MODULE_NAME})`);
+  it("codegenConfig's modulesProvider holds every TurboModule that src/platform asks for", () => {
+    const platform = join(ROOT, 'src', 'platform');
+    const asked = readdirSync(platform, {recursive: true, encoding: 'utf8'})
+      .filter(file => /(^|\/)Native\w+\.ts$/.test(file))
+      .flatMap(file =>
+        [...read(platform, file).matchAll(/TurboModuleRegistry\.\w+<Spec>\('(\w+)'\)/g)].map(
+          match => match[1],
+        ),
+      );
+    expect(asked).toEqual(expect.arrayContaining([MODULE_NAME, 'BrisamoHttp']));
+    expect(Object.keys(pkg.codegenConfig.ios.modulesProvider).sort()).toEqual([...asked].sort());
   });
+
+  it.each(Object.entries(pkg.codegenConfig.ios.modulesProvider))(
+    "codegenConfig's modulesProvider: %s names a class of ios/ that registers under that name",
+    (name, className) => {
+      expect(read(IOS, `${className}.h`)).toMatch(
+        new RegExp(String.raw`@interface ${className} : Native${name}SpecBase <Native${name}Spec>`),
+      );
+      expect(read(IOS, `${className}.mm`)).toContain(`RCT_EXPORT_MODULE(${name})`);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // clang's front end over ios/, with React Native 0.86.3's real headers and the spec that codegen
 // generates here (scripts/native_checks/ios_clang.ts says what stands in for Apple's SDK). The
-// tools come from Debian (.ci/run installs them); without them every test here fails and says so.
+// tools come from Debian (.ci/run installs them); without them the tests here are skipped, and
+// prerequisites.test.ts fails and says what to install.
 import {copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
@@ -11,6 +12,9 @@ import {
   prepareClangHarness,
 } from '../../scripts/native_checks/ios_clang';
 import {SPEC_NAME, objcSources, runIosCodegen} from '../../scripts/native_checks/ios_codegen';
+import {runIosJsonCheck} from '../../scripts/native_checks/ios_json_check';
+import {STRICT_JSON_CASES} from './host_api_rules';
+import {describeWithPackages} from './with_packages';
 
 const ROOT = join(__dirname, '..', '..');
 const RN = join(ROOT, 'node_modules', 'react-native');
@@ -18,9 +22,12 @@ const IOS = join(ROOT, 'ios');
 
 jest.setTimeout(60_000);
 
+const describe = describeWithPackages('clang', 'libgnustep-base-dev', 'libclang-rt-dev');
+
 let workDir: string;
 let codegenDir: string;
 let harness: ClangHarness;
+let clang: string;
 
 beforeAll(() => {
   const tools = findClangTools();
@@ -30,6 +37,7 @@ beforeAll(() => {
   workDir = mkdtempSync(join(tmpdir(), 'brisamo-ios-clang-'));
   codegenDir = runIosCodegen(RN, ROOT, join(workDir, 'codegen'));
   harness = prepareClangHarness(tools, RN, codegenDir, IOS, workDir);
+  clang = tools.clang;
 });
 afterAll(() => {
   if (workDir) rmSync(workDir, {recursive: true, force: true});
@@ -92,6 +100,27 @@ describe('clang -fsyntax-only', () => {
       '[BrisamoHost emitter:self didStartListening:nil]',
       'null passed to a callee that requires a non-null argument',
     ],
+    [
+      'a session configuration that Foundation does not have',
+      'BrisamoHttp.mm',
+      '[NSURLSessionConfiguration ephemeralSessionConfiguration]',
+      '[NSURLSessionConfiguration ephemeralConfiguration]',
+      "no known class method for selector 'ephemeralConfiguration'",
+    ],
+    [
+      'a redirect answered with the wrong kind of value',
+      'BrisamoHttp.mm',
+      '  completionHandler(nil);',
+      '  completionHandler(NSURLSessionResponseAllow);',
+      "cannot initialize a parameter of type 'NSURLRequest *",
+    ],
+    [
+      'the cancel method with a parameter of the wrong type',
+      'BrisamoHttp.mm',
+      '- (void)cancel:(double)requestId',
+      '- (void)cancel:(NSString *)requestId',
+      "conflicting parameter types in implementation of 'cancel:'",
+    ],
   ])('reports %s', (_fault, file, original, faulty, diagnostic) => {
     const copy = mkdtempSync(join(workDir, 'fault-'));
     for (const source of objcSources(IOS)) {
@@ -104,5 +133,29 @@ describe('clang -fsyntax-only', () => {
     const result = checkSyntax(harness, join(copy, checked));
     expect(result.ok).toBe(false);
     expect(result.output).toContain(diagnostic);
+  });
+});
+
+// BrisamoJsonCheck.c is plain C, so it runs here, under AddressSanitizer and UBSan, on the table
+// of texts that the Kotlin check runs on too: both platforms take and refuse the same texts.
+describe('ios/BrisamoJsonCheck.c, built and run', () => {
+  it('takes or refuses each text of the table shared with Android, in the same words', () => {
+    const texts = STRICT_JSON_CASES.map(({text, bytes}) =>
+      bytes === undefined ? text : Uint8Array.from(bytes),
+    );
+    const lines = runIosJsonCheck(clang, IOS, texts);
+    expect(lines.map(line => (line === 'ok' ? null : line.replace(/^refused /, '')))).toEqual(
+      STRICT_JSON_CASES.map(({refusal}) => refusal),
+    );
+  });
+
+  it.each<[string, number[], string]>([
+    ['an overlong encoding', [0x22, 0xc0, 0xaf, 0x22], 'not strict JSON'],
+    ['a cut sequence at the end', [0x22, 0xe2, 0x82], 'not strict JSON'],
+    ['a stray continuation byte', [0x22, 0x80, 0x22], 'not strict JSON'],
+    ['a code point past U+10FFFF', [0x22, 0xf4, 0x90, 0x80, 0x80, 0x22], 'not strict JSON'],
+    ['a NUL byte after the value', [0x31, 0x00], 'text after the value'],
+  ])('refuses UTF-8 that is not well-formed: %s', (_what, bytes, refusal) => {
+    expect(runIosJsonCheck(clang, IOS, [Uint8Array.from(bytes)])).toEqual([`refused ${refusal}`]);
   });
 });

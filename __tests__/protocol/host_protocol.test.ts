@@ -1,17 +1,10 @@
-import * as platformChannel from '../../src/platform/channel/channel_types';
-import * as browserTransport from '../../src/platform/channel/browser_transport';
 import {
   ARGUMENT_KEYS,
   backMessage,
-  BrowserMessageType,
   initArgs,
   isBackMessage,
   readInitArgs,
-  type CallMessage,
-  type ChannelReply,
-  type ChannelValue,
   type InitReading,
-  type ReplyMessage,
   reportChannelName,
   ReportMethod,
   RouteName,
@@ -99,27 +92,5 @@ describe('reading an m_init argument', () => {
     ],
   ])('%p', (given, expected) => {
     expect(readInitArgs(given)).toEqual(expected);
-  });
-});
-
-describe('the channel values of the contract and of the platform channel', () => {
-  it('have the same shapes and browser message types', () => {
-    // Each way assignable: a change to one that the other lacks fails the type check.
-    const values: [ChannelValue, platformChannel.ChannelValue] = [null, null];
-    const both: [platformChannel.ChannelValue, ChannelValue] = [values[0], values[1]];
-    const replies: [ChannelReply, platformChannel.ChannelReply][] = [];
-    const back: [platformChannel.ChannelReply, ChannelReply][] = replies.map(([a, b]) => [b, a]);
-    const calls: [CallMessage, browserTransport.CallMessage][] = [];
-    const callsBack: [browserTransport.CallMessage, CallMessage][] = calls.map(([a, b]) => [b, a]);
-    const answers: [ReplyMessage, browserTransport.ReplyMessage][] = [];
-    const answersBack: [browserTransport.ReplyMessage, ReplyMessage][] = answers.map(([a, b]) => [
-      b,
-      a,
-    ]);
-    expect([both, back, callsBack, answersBack]).toEqual([[null, null], [], [], []]);
-    expect(browserTransport.BrowserMessageType).toEqual({
-      call: BrowserMessageType.call,
-      reply: BrowserMessageType.reply,
-    });
   });
 });

@@ -1,10 +1,12 @@
 // Compiles the library's Kotlin (android/) with kotlinc from the `kotlin-compiler` npm package,
 // against the stubs in android_stubs/ and the Java spec that codegen generates, and runs the
 // module on a plain JVM through android_stubs/driver. Needs a JDK (Debian's
-// openjdk-17-jdk-headless) and Android's org.json (Debian's libandroid-json-java). The compiled
+// openjdk-17-jdk-headless), Android's org.json (Debian's libandroid-json-java) and OkHttp 3 with
+// Okio (libokhttp-java, libokio-java). android/ is compiled a second time against stand-ins with
+// OkHttp 4.9.2's signatures (android_stubs/okhttp4/), the version React Native pins. The compiled
 // classes are cached under node_modules/.cache by a hash of every input, so a second run with
 // unchanged sources compiles nothing.
-import {spawnSync} from 'node:child_process';
+import {spawn, spawnSync} from 'node:child_process';
 import {createHash} from 'node:crypto';
 import {
   copyFileSync,
@@ -22,6 +24,10 @@ export const STUBS_DIR = join(__dirname, 'android_stubs');
 export const ANDROID_SOURCES = join(PACKAGE_ROOT, 'android', 'src', 'main', 'java');
 /** Android's own org.json, as Debian packages it. */
 export const ANDROID_JSON_JAR = '/usr/share/java/com.android.json.jar';
+/** OkHttp 3.13 and Okio 1, as Debian packages them: real clients to run the transport with. */
+export const OKHTTP_JARS = ['/usr/share/java/okhttp.jar', '/usr/share/java/okio.jar'];
+/** What of OkHttp 4.9.2 the stand-ins may declare, in OkHttp's own API listing form. */
+export const OKHTTP4_API = join(STUBS_DIR, 'okhttp4', 'okhttp-4.9.2.api');
 /** React Native 0.86's Kotlin version (react-native/gradle/libs.versions.toml). */
 export const KOTLIN_HOME = dirname(require.resolve('kotlin-compiler/package.json'));
 const CACHE_ROOT = join(PACKAGE_ROOT, 'node_modules', '.cache', 'brisamo-android-kotlin');
@@ -61,6 +67,9 @@ export function missingPrerequisite(): string | null {
   if (!existsSync(ANDROID_JSON_JAR)) {
     return `Android's org.json at ${ANDROID_JSON_JAR} (apt-get install libandroid-json-java)`;
   }
+  if (!OKHTTP_JARS.every(jar => existsSync(jar))) {
+    return `OkHttp and Okio at ${OKHTTP_JARS.join(', ')} (apt-get install libokhttp-java libokio-java)`;
+  }
   return null;
 }
 
@@ -89,6 +98,8 @@ export interface CompiledAndroid {
   javaStubs: string;
   /** Classes of android/ and of the driver. */
   app: string;
+  /** Classes of the OkHttp 4.9.2 stand-ins. */
+  okhttp4Stubs: string;
   /** The generated Java spec that was compiled. */
   specSource: string;
   /** Everything the driver needs at run time. */
@@ -119,31 +130,56 @@ export function compileAndroid(): CompiledAndroid {
   const kotlinStubSources = filesUnder(join(STUBS_DIR, 'kotlin'), /\.kt$/);
   const javaStubSources = filesUnder(join(STUBS_DIR, 'java'), /\.java$/);
   const driverSources = filesUnder(join(STUBS_DIR, 'driver'), /\.kt$/);
+  const okhttp4Sources = filesUnder(join(STUBS_DIR, 'okhttp4'), /\.kt$/);
   const appSources = filesUnder(ANDROID_SOURCES, /\.(kt|java)$/);
+  // Every spec codegen generated: the channel's and the HTTP transport's.
+  const specSources = filesUnder(dirname(specSource), /^Native\w+Spec\.java$/);
   const hash = createHash('sha256');
   hash.update(`${KOTLIN_HOME}\n${jdk.home}\n`);
-  for (const file of [...kotlinStubSources, ...javaStubSources, ...driverSources, ...appSources]) {
+  for (const file of [
+    ...kotlinStubSources,
+    ...javaStubSources,
+    ...driverSources,
+    ...okhttp4Sources,
+    ...appSources,
+  ]) {
     hash
       .update(`${relative(PACKAGE_ROOT, file)}\n`)
       .update(readFileSync(file))
       .update('\n');
   }
-  // Codegen writes the interface into a scratch folder: its text counts, not its path.
-  hash.update('NativeBrisamoChannelSpec.java\n').update(readFileSync(specSource));
+  // Codegen writes the interfaces into a scratch folder: their text counts, not their path.
+  for (const spec of specSources) {
+    hash.update(`${relative(dirname(specSource), spec)}\n`).update(readFileSync(spec));
+  }
   const target = join(CACHE_ROOT, hash.digest('hex').slice(0, 24));
   const out = {
     kotlinStubs: join(target, 'kotlin-stubs'),
     javaStubs: join(target, 'java-stubs'),
     app: join(target, 'app'),
+    okhttp4Stubs: join(target, 'okhttp4-stubs'),
   };
   const stdlib = join(KOTLIN_HOME, 'lib', 'kotlin-stdlib.jar');
   const result: CompiledAndroid = {
     ...out,
     specSource: join(target, 'NativeBrisamoChannelSpec.java'),
-    classpath: [out.app, out.kotlinStubs, out.javaStubs, ANDROID_JSON_JAR, stdlib],
+    classpath: [out.app, out.kotlinStubs, out.javaStubs, ANDROID_JSON_JAR, ...OKHTTP_JARS, stdlib],
     jdk,
   };
+  // Jest runs the Kotlin tests in parallel workers: one compiles, the others wait for it.
+  const lock = `${target}.lock`;
+  let locked = false;
   try {
+    const waitUntil = Date.now() + 600_000;
+    while (!existsSync(target) && !locked) {
+      try {
+        mkdirSync(lock);
+        locked = true;
+      } catch {
+        if (Date.now() > waitUntil) rmSync(lock, {recursive: true, force: true});
+        Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
+      }
+    }
     if (!existsSync(target)) {
       const staged = join(scratch, 'result');
       compileInto(staged, jdk, {
@@ -151,7 +187,8 @@ export function compileAndroid(): CompiledAndroid {
         javaStubSources,
         appSources,
         driverSources,
-        specSource,
+        okhttp4Sources,
+        specSources,
       });
       try {
         renameSync(staged, target);
@@ -161,11 +198,12 @@ export function compileAndroid(): CompiledAndroid {
       // Classes of earlier inputs are of no further use.
       for (const entry of readdirSync(CACHE_ROOT)) {
         const path = join(CACHE_ROOT, entry);
-        if (path !== target && !entry.startsWith('tmp-'))
+        if (path !== target && !entry.startsWith('tmp-') && !entry.endsWith('.lock'))
           rmSync(path, {recursive: true, force: true});
       }
     }
   } finally {
+    if (locked) rmSync(lock, {recursive: true, force: true});
     rmSync(scratch, {recursive: true, force: true});
   }
   return result;
@@ -176,7 +214,8 @@ interface Sources {
   javaStubSources: string[];
   appSources: string[];
   driverSources: string[];
-  specSource: string;
+  okhttp4Sources: string[];
+  specSources: string[];
 }
 
 function compileInto(staged: string, jdk: Jdk, sources: Sources): void {
@@ -187,6 +226,8 @@ function compileInto(staged: string, jdk: Jdk, sources: Sources): void {
     kotlinStubs: join(staged, 'kotlin-stubs'),
     javaStubs: join(staged, 'java-stubs'),
     app: join(staged, 'app'),
+    okhttp4Stubs: join(staged, 'okhttp4-stubs'),
+    okhttp4App: join(staged, 'app-okhttp4'),
   };
   // React Native compiles its Kotlin with -Xjvm-default=all (ReactAndroid/build.gradle.kts).
   run(
@@ -199,6 +240,8 @@ function compileInto(staged: string, jdk: Jdk, sources: Sources): void {
       '-Xjvm-default=all',
       '-d',
       out.kotlinStubs,
+      '-cp',
+      OKHTTP_JARS.join(':'),
       ...sources.kotlinStubSources,
       ...sources.javaStubSources,
     ],
@@ -215,7 +258,7 @@ function compileInto(staged: string, jdk: Jdk, sources: Sources): void {
       '-cp',
       [out.kotlinStubs, stdlib].join(':'),
       ...sources.javaStubSources,
-      sources.specSource,
+      ...sources.specSources,
     ],
     env,
   );
@@ -229,13 +272,39 @@ function compileInto(staged: string, jdk: Jdk, sources: Sources): void {
       '-d',
       out.app,
       '-cp',
-      [out.kotlinStubs, out.javaStubs, ANDROID_JSON_JAR].join(':'),
+      [out.kotlinStubs, out.javaStubs, ANDROID_JSON_JAR, ...OKHTTP_JARS].join(':'),
       ...sources.appSources,
       ...sources.driverSources,
     ],
     env,
   );
-  copyFileSync(sources.specSource, join(staged, 'NativeBrisamoChannelSpec.java'));
+  // android/ once more, alone, against OkHttp 4.9.2's signatures instead of 3.13's.
+  run(
+    'bash',
+    [kotlinc, '-nowarn', '-jvm-target', '17', '-d', out.okhttp4Stubs, ...sources.okhttp4Sources],
+    env,
+  );
+  run(
+    'bash',
+    [
+      kotlinc,
+      '-Werror',
+      '-jvm-target',
+      '17',
+      '-d',
+      out.okhttp4App,
+      '-cp',
+      [out.okhttp4Stubs, out.kotlinStubs, out.javaStubs, ANDROID_JSON_JAR].join(':'),
+      ...sources.appSources,
+    ],
+    env,
+  );
+  const channelSpec = sources.specSources.find(spec =>
+    spec.endsWith('NativeBrisamoChannelSpec.java'),
+  );
+  if (channelSpec !== undefined) {
+    copyFileSync(channelSpec, join(staged, 'NativeBrisamoChannelSpec.java'));
+  }
 }
 
 /** Runs the driver with one JSON command per line; returns each command's output lines. */
@@ -248,6 +317,36 @@ export function runDriver(compiled: CompiledAndroid, commands: object[]): string
   );
   const blocks = stdout.split(/^--$/m).map(block => block.split('\n').filter(line => line !== ''));
   return blocks.slice(0, commands.length);
+}
+
+/**
+ * Runs the HTTP driver (android_stubs/driver/HttpDriver.kt) with one JSON command per line, without
+ * blocking: the test's own servers answer it meanwhile. Returns each command's output lines.
+ */
+export function runHttpDriver(compiled: CompiledAndroid, commands: object[]): Promise<string[][]> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(compiled.jdk.tool('java'), [
+      '-cp',
+      compiled.classpath.join(':'),
+      'com.brisamo.channel.http.HttpDriverKt',
+    ]);
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', status => {
+      if (status !== 0) {
+        reject(new NativeCheckError(`the HTTP driver failed (${status}):\n${stdout}${stderr}`));
+        return;
+      }
+      const blocks = stdout
+        .split(/^--$/m)
+        .map(block => block.split('\n').filter(line => line !== ''));
+      resolve(blocks.slice(0, commands.length));
+    });
+    child.stdin.end(commands.map(command => JSON.stringify(command)).join('\n') + '\n');
+  });
 }
 
 /** `javap -protected -s` of classes, as `class -> Set("name descriptor")`. */
@@ -277,7 +376,8 @@ export function publicMembers(
       pending = null;
       continue;
     }
-    const member = /^\s+(?:[\w.$<>,[\]? ]+\s)?([\w.$]+)(\(.*\))?(?: throws [\w.$, ]+)?;$/.exec(
+    // Kotlin names members that it keeps for Java only "-deprecated_name".
+    const member = /^\s+(?:[\w.$<>,[\]? ]+\s)?([\w.$-]+)(\(.*\))?(?: throws [\w.$, ]+)?;$/.exec(
       line,
     );
     if (member !== null && current !== null && !/^\s+static \{\};$/.test(line)) {
@@ -299,10 +399,12 @@ export function classesUnder(classDir: string, prefix: string): string[] {
 /** ReactAndroid.api as `class -> Set("name descriptor")` for every listed class. */
 export function readReactAndroidApi(): Map<string, Set<string>> {
   const reactNativeDir = dirname(require.resolve('react-native/package.json'));
-  const text = readFileSync(
-    join(reactNativeDir, 'ReactAndroid', 'api', 'ReactAndroid.api'),
-    'utf8',
-  );
+  return readApiListing(join(reactNativeDir, 'ReactAndroid', 'api', 'ReactAndroid.api'));
+}
+
+/** An API listing (the Kotlin binary-compatibility validator's form) as `class -> Set("name descriptor")`. */
+export function readApiListing(path: string): Map<string, Set<string>> {
+  const text = readFileSync(path, 'utf8');
   const api = new Map<string, Set<string>>();
   let current: Set<string> | null = null;
   for (const line of text.split('\n')) {

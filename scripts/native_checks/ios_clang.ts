@@ -56,7 +56,8 @@ export function findClangTools(): ClangTools {
 
 // Declarations from Apple's SDK that GNUstep's Foundation lacks or writes differently, as Apple
 // writes them: libdispatch (Foundation imports it on Apple platforms, and under ARC its objects are
-// Objective-C objects), CoreFoundation's kCFNull, and Foundation's macros.
+// Objective-C objects), CoreFoundation's kCFNull and type ids, and Foundation's macros and
+// NSJSONReadingFragmentsAllowed (GNUstep has only its older name).
 const PRELUDE = `
 #ifdef __cplusplus
 #include <memory> /* libc++ brings it with <vector>; libstdc++ does not */
@@ -77,16 +78,67 @@ void dispatch_async(dispatch_queue_t queue, dispatch_block_t block);
 void dispatch_sync(dispatch_queue_t queue, dispatch_block_t block);
 dispatch_queue_t dispatch_queue_create(const char *label, dispatch_queue_attr_t attr);
 void dispatch_once(dispatch_once_t *predicate, dispatch_block_t block);
+typedef const void *CFTypeRef;
+typedef unsigned long CFTypeID;
+CFTypeID CFGetTypeID(CFTypeRef cf);
+CFTypeID CFBooleanGetTypeID(void);
 #ifdef __cplusplus
 }
 #endif
 #define DISPATCH_QUEUE_SERIAL NULL
+#define NSJSONReadingFragmentsAllowed ((NSJSONReadingOptions)(1UL << 2))
 #define kCFNull ((id)[NSNull null])
 #define NS_SWIFT_NAME(_name) __attribute__((swift_name(#_name)))
 #undef NS_UNAVAILABLE
 #define NS_UNAVAILABLE __attribute__((unavailable))
 #define __deprecated_msg(_msg) __attribute__((deprecated(_msg)))
 #define __nullable _Nullable
+`;
+
+// BrisamoHttp.mm: GCD's timer sources and the NSURLSession API that GNUstep has but not Debian's
+// build of it, as Apple writes them.
+const NSURLSESSION_PRELUDE = `
+#pragma clang assume_nonnull begin
+@protocol OS_dispatch_source <OS_dispatch_object>
+@end
+typedef NSObject<OS_dispatch_object> *dispatch_object_t;
+typedef NSObject<OS_dispatch_source> *dispatch_source_t;
+typedef const struct dispatch_source_type_s *dispatch_source_type_t;
+typedef uint64_t dispatch_time_t;
+#ifdef __cplusplus
+extern "C" {
+#endif
+extern const struct dispatch_source_type_s _dispatch_source_type_timer;
+dispatch_source_t dispatch_source_create(dispatch_source_type_t type, uintptr_t handle, uintptr_t mask, dispatch_queue_t _Nullable queue);
+void dispatch_source_set_timer(dispatch_source_t source, dispatch_time_t start, uint64_t interval, uint64_t leeway);
+void dispatch_source_set_event_handler(dispatch_source_t source, dispatch_block_t _Nullable handler);
+void dispatch_source_cancel(dispatch_source_t source);
+void dispatch_resume(dispatch_object_t object);
+dispatch_time_t dispatch_time(dispatch_time_t when, int64_t delta);
+#ifdef __cplusplus
+}
+#endif
+#define DISPATCH_SOURCE_TYPE_TIMER (&_dispatch_source_type_timer)
+#define DISPATCH_TIME_NOW (0ull)
+#define DISPATCH_TIME_FOREVER (~0ull)
+#define NSEC_PER_MSEC 1000000ull
+@interface NSURLSessionConfiguration (AppleSDK)
+@property (class, readonly, strong) NSURLSessionConfiguration *ephemeralSessionConfiguration;
+@end
+@interface NSOperationQueue (AppleSDK)
+@property (nullable, assign /* actually retain */) dispatch_queue_t underlyingQueue;
+@end
+enum { NSURLErrorClientCertificateRequired = -1206 };
+#pragma clang assume_nonnull end
+`;
+
+// GNUstep's NSURLSession.h, which Debian's build hides (GS_HAVE_NSURLSESSION is 0 there).
+const NSURLSESSION_H = `#pragma once
+#pragma push_macro("GS_HAVE_NSURLSESSION")
+#undef GS_HAVE_NSURLSESSION
+#define GS_HAVE_NSURLSESSION 1
+#include_next <Foundation/NSURLSession.h>
+#pragma pop_macro("GS_HAVE_NSURLSESSION")
 `;
 
 // React's headers import UIKit and name a few of its classes; nothing in ios/ uses UIKit.
@@ -168,8 +220,13 @@ export function prepareClangHarness(
   writeFileSync(join(shims, 'objc', 'runtime.h'), runtimeHeader(tools.objcRuntimeHeaders));
   writeFileSync(join(shims, 'objc', 'blocks_runtime.h'), BLOCKS_RUNTIME_H);
   writeFileSync(join(shims, 'UIKit', 'UIKit.h'), UIKIT);
+  mkdirSync(join(shims, 'Foundation'), {recursive: true});
+  writeFileSync(join(shims, 'Foundation', 'NSURLSession.h'), NSURLSESSION_H);
   const prelude = join(workDir, 'apple_prelude.h');
   writeFileSync(prelude, PRELUDE);
+  // A file of its own: its nullability annotations would make clang ask them of the prelude too.
+  const sessionPrelude = join(workDir, 'apple_prelude_nsurlsession.h');
+  writeFileSync(sessionPrelude, NSURLSESSION_PRELUDE);
   const headers = join(workDir, 'headers');
   writeHeaderTree(reactNativeDir, headers);
   return {
@@ -198,6 +255,8 @@ export function prepareClangHarness(
       'Foundation/Foundation.h',
       '-include',
       prelude,
+      '-include',
+      sessionPrelude,
       '-I',
       headers,
       '-I',
@@ -210,6 +269,7 @@ export function prepareClangHarness(
 
 /** clang's language for a file of ios/: .mm and C++ headers as Objective-C++ (C++20, as RN builds). */
 export function clangLanguage(file: string, source: string): string[] {
+  if (file.endsWith('.c')) return ['-x', 'c', '-std=c11'];
   const cxx =
     file.endsWith('.mm') ||
     (file.endsWith('.h') && /#import\s*<[^>]*Spec\/[^>]*Spec\.h>/.test(source));
@@ -219,9 +279,13 @@ export function clangLanguage(file: string, source: string): string[] {
   return ['-x', file.endsWith('.h') ? 'objective-c-header' : 'objective-c', '-std=gnu11'];
 }
 
+/** clang's arguments for a plain C file of ios/: no Foundation, no Objective-C. */
+export const PLAIN_C_ARGS = ['-Werror', '-Wall', '-Wextra', '-Wconversion'];
+
 /** Runs the check on one file; `output` holds clang's diagnostics. */
 export function checkSyntax(harness: ClangHarness, file: string): {ok: boolean; output: string} {
   const language = clangLanguage(file, readFileSync(file, 'utf8'));
-  const run = spawnSync(harness.clang, [...harness.args, ...language, file], {encoding: 'utf8'});
+  const args = file.endsWith('.c') ? ['-fsyntax-only', ...PLAIN_C_ARGS] : harness.args;
+  const run = spawnSync(harness.clang, [...args, ...language, file], {encoding: 'utf8'});
   return {ok: run.status === 0, output: `${run.stdout}${run.stderr}`.trim()};
 }

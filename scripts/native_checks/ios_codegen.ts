@@ -217,6 +217,6 @@ export function emittersCalled(source: string): string[] {
 /** The .h, .m and .mm files under `dir`, relative to it. */
 export function objcSources(dir: string): string[] {
   return readdirSync(dir, {recursive: true, encoding: 'utf8'})
-    .filter(file => /\.(h|m|mm)$/.test(file))
+    .filter(file => /\.(h|m|mm|c)$/.test(file))
     .sort();
 }

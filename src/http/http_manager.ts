@@ -1,5 +1,5 @@
 import {DEFAULT_BASE_URL, UnsetValueError, type HostSession} from '../common/host_session';
-import {printLine, printLines, type PrintLine} from '../platform/console/console_sink';
+import {printLine, type PrintLine} from '../platform/console/console_sink';
 import {createSessionCookieInterceptor} from '../platform/http/cookie_interceptor';
 import {HttpClient} from '../platform/http/http_client';
 import {describeError} from '../platform/http/http_error';
@@ -130,17 +130,14 @@ class HttpManagerImpl implements HttpManager {
       maxResponseBodyBytes: MAX_RESPONSE_BODY_BYTES,
       transport: options.transport,
     });
-    // The console gets each log block in one write; a given printer gets it line by line.
-    const given = options.print;
+    const print = options.print ?? ((line: string) => printLine(line));
     client.interceptors.push(
-      createLogInterceptor(
-        given === undefined ? printLines : lines => lines.forEach(line => given(line)),
-      ),
+      createLogInterceptor(print),
       createSessionCookieInterceptor(options.now),
     );
     this.client = client;
     this.session = session;
-    this.print = given ?? ((line: string) => printLine(line));
+    this.print = print;
   }
 
   async get(path: string, segments: readonly string[] = []): Promise<ResultData | null> {

@@ -2,8 +2,8 @@
 // values that travel, the messages' key orders, and how "m_init" is written and read. It imports
 // only the kind rule beside it, and starts nothing, so the module, the dev host, the catalogue,
 // the browser tests and the benchmarks can all read it without loading React or opening a
-// channel. Nothing here imports the platform layer, and the platform layer imports nothing here:
-// its channel has value types of its own, of the same shape (a Jest test holds them equal).
+// channel. Nothing here imports the platform layer; the platform's channel takes its value,
+// reply and browser message types from here, as types only.
 import {className, valueKind, withArticle, type ValueKind} from './value_kind';
 
 /**
@@ -39,6 +39,14 @@ export const RouteName = {
   /** The report detail screen. */
   covReportDetail: '/cov_report_detail',
 } as const;
+
+/**
+ * The first route a host names (the initial property `initialRoute`): a route name, optionally
+ * with a query, which the route handlers ignore.
+ */
+export type InitialRoute =
+  | (typeof RouteName)[keyof typeof RouteName]
+  | `${(typeof RouteName)[keyof typeof RouteName]}?${string}`;
 
 /** Host id used when the build sets none; module and host application must agree on it. */
 export const DEFAULT_HOST_ID = 'com.example.host';

@@ -1,10 +1,6 @@
 import {REPORT_CHANNEL_NAME} from '../common/report_channel';
-import type {
-  ChannelReply,
-  ChannelTransport,
-  ChannelValue,
-  IncomingCall,
-} from '../platform/channel/channel_types';
+import type {ChannelTransport, IncomingCall} from '../platform/channel/channel_types';
+import type {ChannelReply, ChannelValue} from '../protocol/host_protocol';
 
 /** A call that the module sent to the host. */
 export interface SentCall {

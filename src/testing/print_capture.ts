@@ -1,19 +1,8 @@
 import {setPrintSink} from '../platform/console/console_sink';
 
-/**
- * Collects printed lines until `restore` is called: `lines` line by line, `writes` as the
- * console writes they went out in.
- */
-export function capturePrintedLines(): {
-  lines: string[];
-  writes: (readonly string[])[];
-  restore: () => void;
-} {
+/** Collects printed lines, one per print, until `restore` is called. */
+export function capturePrintedLines(): {lines: string[]; restore: () => void} {
   const lines: string[] = [];
-  const writes: (readonly string[])[] = [];
-  const previous = setPrintSink(block => {
-    writes.push(block.slice());
-    for (const line of block) lines.push(line);
-  });
-  return {lines, writes, restore: () => setPrintSink(previous)};
+  const previous = setPrintSink(line => lines.push(line));
+  return {lines, restore: () => setPrintSink(previous)};
 }

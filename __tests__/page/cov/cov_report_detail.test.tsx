@@ -1,5 +1,5 @@
 import React, {Profiler} from 'react';
-import {Image, StyleSheet} from 'react-native';
+import {Image, StyleSheet, View} from 'react-native';
 import {act, fireEvent, render, screen, within} from '@testing-library/react-native';
 import {Application} from '../../../src/common/application';
 import type {HostSession} from '../../../src/common/host_session';
@@ -479,22 +479,60 @@ describe('accessibility', () => {
   });
 });
 
-it('after the screen has closed: an m_init is taken, then fails its reply; fetches still end', async () => {
-  const r = rig();
-  const view = r.mount();
-  await r.init({...GOOD_INIT, report_id: 'A'});
-  view.unmount();
-  const printed = capturePrintedLines();
-  try {
-    const reply = await r.init({token: 'T9', report_id: 'B', url: 'https://other.test/'});
-    expect(reply).toMatchObject({kind: 'error', code: 'error'});
-    expect(Application.token).toBe('T9');
-    expect(r.services.baseUrls).toEqual(['https://svc.test/', 'https://other.test/']);
-    await r.services.answer('B', COMPLETE);
+describe('opening the report screen again', () => {
+  it('after it closed, the next m_init waits for the next screen, which shows the report', async () => {
+    const r = rig();
+    const first = r.mount();
+    await r.init({...GOOD_INIT, report_id: 'A'});
+    first.unmount();
+    // The request under way when it closed: its dialog goes with it, and its answer is dropped.
+    expect(r.dialogs()).toEqual([SHOW, HIDE]);
     await r.services.answer('A', COMPLETE);
-    expect(r.dialogs()).toEqual([SHOW, SHOW, HIDE, HIDE]);
-    expect(printed.lines).toEqual(['CovReportDetail>>detail:CovReportDetailEntity']);
-  } finally {
-    printed.restore();
-  }
+    expect(r.dialogs()).toEqual([SHOW, HIDE]);
+
+    const printed = capturePrintedLines();
+    try {
+      const reply = r.host.call('m_init', {token: 'T9', report_id: 'B', url: 'https://x.test/'});
+      await act(async () => {});
+      expect(r.services.asked).toEqual(['A']);
+      expect(r.services.baseUrls).toEqual(['https://svc.test/']);
+      r.mount();
+      await act(async () => {});
+      expect(await reply).toEqual({kind: 'success', value: null});
+      expect(Application.token).toBe('T9');
+      await r.services.answer('B', COMPLETE);
+      expect(printed.lines).toEqual(['CovReportDetail>>detail:CovReportDetailEntity']);
+    } finally {
+      printed.restore();
+    }
+    expect(screen.getByText('36.5°C')).toBeTruthy();
+    expect(r.dialogs()).toEqual([SHOW, HIDE, SHOW, HIDE]);
+  });
+
+  it('with two report screens open, the top one closing, the one beneath takes the calls', async () => {
+    const r = rig();
+    const units = designUnitsFor({width: 375, height: 667});
+    const screens = (both: boolean) => (
+      <DesignUnitsContext.Provider value={units}>
+        <View testID="beneath">
+          <CovReportDetail channel={r.channel} services={r.services} />
+        </View>
+        {both ? (
+          <View testID="top">
+            <CovReportDetail channel={r.channel} services={r.services} />
+          </View>
+        ) : null}
+      </DesignUnitsContext.Provider>
+    );
+    const view = render(screens(true));
+    await r.init({...GOOD_INIT, report_id: 'B'});
+    await r.services.answer('B', record('{"temperature": 37.5}'));
+    expect(within(screen.getByTestId('top')).getByText('37.5°C')).toBeTruthy();
+    expect(within(screen.getByTestId('beneath')).queryByText('37.5°C')).toBeNull();
+
+    view.rerender(screens(false));
+    expect(await r.init({...GOOD_INIT, report_id: 'A'})).toEqual({kind: 'success', value: null});
+    await r.services.answer('A', record('{"temperature": 36.1}'));
+    expect(within(screen.getByTestId('beneath')).getByText('36.1°C')).toBeTruthy();
+  });
 });

@@ -6,8 +6,9 @@ import {createReportChannel} from '../../../src/common/report_channel';
 import {decodeJson} from '../../../src/platform/json/json_codec';
 import {
   _CovReportDetail,
+  NOTHING_SHOWN,
   type ReportServices,
-  type ReportSnapshot,
+  type ReportShown,
 } from '../../../src/page/cov/cov_report_detail_state';
 import {createInMemoryHost} from '../../../src/testing/in_memory_host';
 import {capturePrintedLines} from '../../../src/testing/print_capture';
@@ -45,26 +46,27 @@ function services() {
   return {given, answer};
 }
 
-/** A started store on an in-memory host; `seen` holds the snapshot after each redraw. */
-function startedStore() {
+/** An open screen's controller on an in-memory host; `seen` holds what it drew, in order. */
+function openScreen() {
   const host = createInMemoryHost();
+  const channel = createReportChannel(host.transport);
   const fake = services();
-  const store = new _CovReportDetail(createReportChannel(host.transport), fake.given);
-  const seen: ReportSnapshot[] = [];
-  store.subscribe(() => seen.push(store.getSnapshot()));
-  store.start();
+  const seen: ReportShown[] = [];
+  const screen = new _CovReportDetail(channel, fake.given, shown => seen.push(shown));
   const init = (reportId: string | null) =>
     host.call('m_init', {token: 'T', report_id: reportId, url: 'https://svc.test/'});
-  return {host, store, seen, init, answer: fake.answer};
+  /** What the screen shows now. */
+  const shown = () => seen.at(-1) ?? NOTHING_SHOWN;
+  return {host, channel, screen, seen, shown, init, answer: fake.answer, fake};
 }
 
-/** A snapshot; the record shown, when there is one, belongs to `recordReportId`. */
-const snapshot = (
-  reportId: string | null,
-  shown: CovReportDetailEntity | null,
-  loadFailed: boolean,
-  recordReportId: string | null = shown === null ? null : reportId,
-): ReportSnapshot => ({reportId, record: shown, recordReportId, loadFailed});
+const drawn = (record: CovReportDetailEntity | null, loadFailed: boolean): ReportShown => ({
+  record,
+  loadFailed,
+});
+
+const dialogs = (host: ReturnType<typeof createInMemoryHost>) =>
+  host.sentCalls('m_show_dialog').map(call => (call.args as {show: boolean}).show);
 
 let printed: ReturnType<typeof capturePrintedLines>;
 beforeEach(() => {
@@ -72,92 +74,84 @@ beforeEach(() => {
 });
 afterEach(() => printed.restore());
 
-describe('the report screen store', () => {
-  it('starts empty, takes m_init without a redraw, then shows the record', async () => {
-    const {store, seen, init, answer} = startedStore();
-    const initial = store.getSnapshot();
-    expect(initial).toEqual(snapshot(null, null, false));
-    expect(store.getSnapshot()).toBe(initial);
-
+describe('the report screen controller', () => {
+  it('draws nothing at m_init, then the record when it comes', async () => {
+    const {seen, init, answer} = openScreen();
     expect(await init('1001')).toEqual({kind: 'success', value: null});
-    // The report id is kept at once; nothing on screen shows it, so nothing is redrawn yet.
-    expect(store.getSnapshot()).toEqual(snapshot('1001', null, false));
     expect(seen).toEqual([]);
     expect(Application.token).toBe('T');
 
     await answer('1001', FIRST);
-    expect(seen).toEqual([snapshot('1001', FIRST, false)]);
-    expect(store.getSnapshot()).toBe(seen[0]);
+    expect(seen).toEqual([drawn(FIRST, false)]);
     expect(Object.isFrozen(seen[0])).toBe(true);
-    expect(initial).toEqual(snapshot(null, null, false));
   });
 
   it('keeps the result of the latest m_init when an older one answers later', async () => {
-    const {store, seen, init, answer} = startedStore();
+    const {seen, init, answer} = openScreen();
     await init('A');
     await init('B');
     await answer('B', SECOND);
     await answer('A', FIRST);
-    expect(store.getSnapshot()).toEqual(snapshot('B', SECOND, false));
-    // The late answer for A redraws nothing.
-    expect(seen).toEqual([snapshot('B', SECOND, false)]);
+    // The late answer for A draws nothing.
+    expect(seen).toEqual([drawn(SECOND, false)]);
   });
 
   it('marks a failed request, keeps the record of the same report, and clears the mark on retry', async () => {
-    const {store, seen, init, answer} = startedStore();
+    const {screen, shown, init, answer} = openScreen();
     await init('A');
     await answer('A', FIRST);
     await init('A');
     await answer('A', new Error('offline'));
-    expect(store.getSnapshot()).toEqual(snapshot('A', FIRST, true));
+    expect(shown()).toEqual(drawn(FIRST, true));
 
-    store.retry();
-    expect(store.getSnapshot()).toEqual(snapshot('A', FIRST, false));
+    screen.retry();
+    expect(shown()).toEqual(drawn(FIRST, false));
     await answer('A', SECOND);
-    expect(seen.at(-1)).toEqual(snapshot('A', SECOND, false));
+    expect(shown()).toEqual(drawn(SECOND, false));
+  });
+
+  it('retries the report id of the latest m_init, also one whose url was wrong', async () => {
+    const {host, screen, fake, answer} = openScreen();
+    const asked: string[] = [];
+    const getReportDetail = fake.given.getReportDetail;
+    fake.given.getReportDetail = reportId => {
+      asked.push(reportId);
+      return getReportDetail(reportId);
+    };
+    await host.call('m_init', {token: 'T', report_id: '7'});
+    screen.retry();
+    await answer('7', FIRST);
+    expect(asked).toEqual(['7']);
   });
 
   it('takes the failure mark away when a new request starts, with one redraw', async () => {
-    const {seen, init, answer} = startedStore();
+    const {seen, init, answer} = openScreen();
     await init('A');
     await answer('A', new Error('offline'));
     seen.length = 0;
     await init('B');
-    expect(seen).toEqual([snapshot('B', null, false)]);
+    expect(seen).toEqual([drawn(null, false)]);
     await answer('B', new Error('offline'));
-    expect(seen).toEqual([snapshot('B', null, false), snapshot('B', null, true)]);
-  });
-
-  it('takes the failure mark away on a closed screen too; only the reply says it has closed', async () => {
-    const {host, store, seen, init, answer} = startedStore();
-    await init('A');
-    await answer('A', new Error('offline'));
-    store.close();
-    seen.length = 0;
-    expect(await init('B')).toMatchObject({kind: 'error', message: /ScreenClosedError/});
-    expect(store.getSnapshot()).toEqual(snapshot('B', null, false));
-    expect(seen).toEqual([]);
-    await answer('B', FIRST);
-    expect(store.getSnapshot()).toEqual(snapshot('B', FIRST, false));
-    expect(host.sentCalls('m_show_dialog').map(call => call.args)).toEqual(
-      [true, false, true, false].map(show => ({msg: '正在加载...', show})),
-    );
+    expect(seen).toEqual([drawn(null, false), drawn(null, true)]);
   });
 
   it('drops the record of another report when the latest request fails', async () => {
-    const {store, init, answer} = startedStore();
+    const {shown, init, answer} = openScreen();
     await init('A');
     await answer('A', FIRST);
     await init('B');
     await answer('B', new Error('offline'));
-    expect(store.getSnapshot()).toEqual(snapshot('B', null, true));
+    expect(shown()).toEqual(drawn(null, true));
+    // The record is gone for good: a failed retry of B keeps nothing of A.
+    await init('A');
+    await answer('A', new Error('offline'));
+    expect(shown()).toEqual(drawn(null, true));
   });
 
-  it('leaves the snapshot as it was for an m_init of the wrong type', async () => {
-    const {store, seen, host} = startedStore();
+  it('draws nothing for an m_init of the wrong type', async () => {
+    const {seen, host} = openScreen();
     const reply = await host.call('m_init', {token: 5} as ChannelValue);
     expect(reply).toMatchObject({kind: 'error', message: expect.stringContaining('"token"')});
-    expect(store.getSnapshot()).toEqual(snapshot(null, null, false));
     expect(seen).toEqual([]);
   });
 
@@ -188,7 +182,7 @@ describe('the report screen store', () => {
       [['T', '1', 'u'], `${args} a list`],
       [null, `${args} null`],
     ])('%p: %s', async (given, message) => {
-      const {host} = startedStore();
+      const {host} = openScreen();
       expect(await host.call('m_init', given as ChannelValue)).toEqual({
         kind: 'error',
         code: 'error',
@@ -197,19 +191,68 @@ describe('the report screen store', () => {
       });
     });
   });
+});
 
-  it('after close keeps its handler and takes m_init, but the redraw fails', async () => {
-    const {store, seen, init, answer} = startedStore();
-    store.close();
-    const reply = await init('C');
-    expect(reply).toEqual({
-      kind: 'error',
-      code: 'error',
-      message: 'ScreenClosedError: The report screen has closed and cannot be redrawn',
-      details: null,
-    });
-    await answer('C', FIRST);
-    expect(store.getSnapshot()).toEqual(snapshot('C', FIRST, false));
+describe('a closed report screen', () => {
+  it('takes no call: the next one is held, the latest only, for the next screen', async () => {
+    const {host, channel, screen, seen, fake} = openScreen();
+    screen.close();
+    const first = host.call('m_init', {token: 'T1', report_id: 'A', url: 'https://svc.test/'});
+    const second = host.call('m_init', {token: 'T2', report_id: 'B', url: 'https://svc.test/'});
+    expect(await first).toEqual({kind: 'empty'});
+    await new Promise(resolve => setImmediate(resolve));
+    expect(host.messages.map(m => m.type)).toEqual(['reply']);
     expect(seen).toEqual([]);
+
+    const next: ReportShown[] = [];
+    new _CovReportDetail(channel, fake.given, shown => next.push(shown));
+    expect(await second).toEqual({kind: 'success', value: null});
+    expect(Application.token).toBe('T2');
+    await fake.answer('B', SECOND);
+    expect(next).toEqual([drawn(SECOND, false)]);
+    expect(seen).toEqual([]);
+  });
+
+  it('hides the dialog of a request under way when it closes, and drops what that request brings', async () => {
+    const {host, screen, seen, init, answer} = openScreen();
+    await init('A');
+    expect(dialogs(host)).toEqual([true]);
+    screen.close();
+    expect(dialogs(host)).toEqual([true, false]);
+    await answer('A', FIRST);
+    expect(dialogs(host)).toEqual([true, false]);
+    expect(seen).toEqual([]);
+    expect(printed.lines).toEqual([]);
+    // Closing again changes nothing.
+    screen.close();
+    expect(dialogs(host)).toEqual([true, false]);
+  });
+
+  it('asks nothing of the host when it closes with no request under way', async () => {
+    const {host, screen, init, answer} = openScreen();
+    await init('A');
+    await answer('A', FIRST);
+    screen.close();
+    expect(dialogs(host)).toEqual([true, false]);
+  });
+
+  it('gives the channel back to the report screen beneath it', async () => {
+    const {host, channel, screen: beneath, seen, fake, init} = openScreen();
+    const onTop: ReportShown[] = [];
+    const top = new _CovReportDetail(channel, fake.given, shown => onTop.push(shown));
+    await init('B');
+    await fake.answer('B', SECOND);
+    expect(onTop).toEqual([drawn(SECOND, false)]);
+
+    top.close();
+    await init('A');
+    await fake.answer('A', FIRST);
+    expect(seen).toEqual([drawn(FIRST, false)]);
+    expect(onTop).toEqual([drawn(SECOND, false)]);
+
+    beneath.close();
+    const held = host.call('m_init', {token: 'T', report_id: 'C', url: 'https://svc.test/'});
+    new _CovReportDetail(channel, fake.given, () => {});
+    expect(await held).toEqual({kind: 'success', value: null});
   });
 });

@@ -1,10 +1,14 @@
 import {CovReportDetailEntity} from '../../../src/model/cov/cov_report_detail_entity';
 import {JsonConvert} from '../../../src/model/json/json_convert_content';
 import {decodeJson} from '../../../src/platform/json/json_codec';
-import {_getAdapterValue, rowTexts, timeText} from '../../../src/page/cov/report_values';
+import {_getAdapterValue, REPORT_ROWS, timeText} from '../../../src/page/cov/report_values';
 
 const record = (json: string): CovReportDetailEntity =>
   JsonConvert.fromJsonAsT(CovReportDetailEntity, decodeJson(json));
+
+/** Each row's value text, by its label. */
+const shownBy = (shown: CovReportDetailEntity | null): Record<string, string> =>
+  Object.fromEntries(REPORT_ROWS.map(row => [row.label, row.text(shown)]));
 
 describe('_getAdapterValue', () => {
   it.each([
@@ -19,29 +23,33 @@ describe('_getAdapterValue', () => {
 });
 
 describe('row texts', () => {
-  it('are all "无" without a record', () => {
-    expect(Object.values(rowTexts(null))).toEqual(['无', '无', '无', '无', '无', '无']);
+  it('are the six rows in order, all "无" without a record', () => {
+    expect(REPORT_ROWS.map(row => [row.kind, row.label])).toEqual([
+      ['plain', '体温'],
+      ['plain', '血氧饱和度'],
+      ['plain', '血压'],
+      ['plain', '呼吸频率'],
+      ['medication', '用药情况'],
+      ['symptom', '症状体征'],
+    ]);
+    expect(Object.values(shownBy(null))).toEqual(['无', '无', '无', '无', '无', '无']);
     expect(timeText(undefined)).toBe('时间：');
   });
 
-  it.each<[string, string, Partial<ReturnType<typeof rowTexts>>]>([
-    ['temperature 36.0', '{"temperature": 36.0}', {temperature: '36°C'}],
-    ['temperature 36.5', '{"temperature": 36.5}', {temperature: '36.5°C'}],
-    ['temperature as text', '{"temperature": "37.25"}', {temperature: '37.25°C'}],
-    ['temperature not finite', '{"temperature": "1e400"}', {temperature: '无'}],
-    ['saturation 98', '{"bloodSaturation": 98}', {bloodSaturation: '98%'}],
-    [
-      'pressure 120/80',
-      '{"highBloodPressure": 120, "lowBloodPressure": 80}',
-      {bloodPressure: '120/80'},
-    ],
-    ['pressure without high', '{"lowBloodPressure": 80}', {bloodPressure: '/80'}],
-    ['pressure without low', '{"highBloodPressure": 120}', {bloodPressure: '无'}],
-    ['rate 18', '{"respiratoryRate": 18}', {respiratoryRate: '18次/分钟'}],
-    ['medication', '{"medicationState": "布洛芬"}', {medication: '布洛芬'}],
-    ['symptom', '{"symptom": "咳嗽"}', {symptom: '咳嗽'}],
+  it.each<[string, string, Record<string, string>]>([
+    ['temperature 36.0', '{"temperature": 36.0}', {体温: '36°C'}],
+    ['temperature 36.5', '{"temperature": 36.5}', {体温: '36.5°C'}],
+    ['temperature as text', '{"temperature": "37.25"}', {体温: '37.25°C'}],
+    ['temperature not finite', '{"temperature": "1e400"}', {体温: '无'}],
+    ['saturation 98', '{"bloodSaturation": 98}', {血氧饱和度: '98%'}],
+    ['pressure 120/80', '{"highBloodPressure": 120, "lowBloodPressure": 80}', {血压: '120/80'}],
+    ['pressure without high', '{"lowBloodPressure": 80}', {血压: '/80'}],
+    ['pressure without low', '{"highBloodPressure": 120}', {血压: '无'}],
+    ['rate 18', '{"respiratoryRate": 18}', {呼吸频率: '18次/分钟'}],
+    ['medication', '{"medicationState": "布洛芬"}', {用药情况: '布洛芬'}],
+    ['symptom', '{"symptom": "咳嗽"}', {症状体征: '咳嗽'}],
   ])('%s', (_name, json, expected) => {
-    expect(rowTexts(record(json))).toMatchObject(expected);
+    expect(shownBy(record(json))).toMatchObject(expected);
   });
 
   it.each([

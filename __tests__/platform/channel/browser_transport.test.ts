@@ -4,7 +4,7 @@ import {
   type MessageEventLike,
   type ModuleWindowLike,
 } from '../../../src/platform/channel/browser_transport';
-import type {ChannelValue} from '../../../src/platform/channel/channel_types';
+import type {ChannelValue} from '../../../src/protocol/host_protocol';
 import {MethodChannel} from '../../../src/platform/channel/method_channel';
 
 const CHANNEL = 'com.example.host/cov';

@@ -1,8 +1,5 @@
-import type {
-  ChannelReply,
-  ChannelValue,
-  IncomingCall,
-} from '../../../src/platform/channel/channel_types';
+import type {IncomingCall} from '../../../src/platform/channel/channel_types';
+import type {ChannelReply, ChannelValue} from '../../../src/protocol/host_protocol';
 import {createInMemoryHost, type InMemoryHost} from '../../../src/testing/in_memory_host';
 import {describeFailure, MethodChannel} from '../../../src/platform/channel/method_channel';
 
@@ -177,6 +174,68 @@ describe('MethodChannel: handler and replies', () => {
     deliver!({method: 'second', args: null, reply: second.resolve});
     await expect(second.promise).resolves.toEqual({kind: 'success', value: null});
     expect(handled).toEqual(['first', 'second']);
+  });
+});
+
+describe('MethodChannel: removing a handler', () => {
+  /** A handler that notes each call's argument under `name`. */
+  const noting = (seen: string[], name: string) => async (_method: string, args: ChannelValue) => {
+    seen.push(`${name} ${String(args)}`);
+  };
+
+  it('gives the calls back to the handler before it, whichever is removed first', async () => {
+    const {host, channel} = setUp();
+    const seen: string[] = [];
+    const removeA = channel.setMethodCallHandler(noting(seen, 'A'));
+    const removeB = channel.setMethodCallHandler(noting(seen, 'B'));
+    const removeC = channel.setMethodCallHandler(noting(seen, 'C'));
+    await host.call('m', 1);
+    removeC();
+    await host.call('m', 2);
+    // One beneath the top goes: the top keeps the calls.
+    removeA();
+    await host.call('m', 3);
+    removeA();
+    removeB();
+    const held = host.call('m', 4);
+    await flush();
+    expect(seen).toEqual(['C 1', 'B 2', 'B 3']);
+    channel.setMethodCallHandler(noting(seen, 'D'));
+    await expect(held).resolves.toEqual({kind: 'success', value: null});
+    expect(seen).toEqual(['C 1', 'B 2', 'B 3', 'D 4']);
+  });
+
+  it('holds the calls that waited for the removed handler, the latest only', async () => {
+    const {host, channel} = setUp();
+    const gate = deferred<ChannelValue>();
+    const seen: ChannelValue[] = [];
+    const remove = channel.setMethodCallHandler((_method, args) => {
+      seen.push(args);
+      return gate.promise;
+    });
+    const inFlight = host.call('m', 1);
+    const waiting = [host.call('m', 2), host.call('m', 3)];
+    remove();
+    await expect(waiting[0]).resolves.toEqual({kind: 'empty'});
+    // The call already handed over gets its reply from the handler that took it.
+    gate.resolve('one');
+    await expect(inFlight).resolves.toEqual({kind: 'success', value: 'one'});
+    expect(seen).toEqual([1]);
+
+    channel.setMethodCallHandler(async (_method, args) => args);
+    await expect(waiting[1]).resolves.toEqual({kind: 'success', value: 3});
+  });
+
+  it('removes each registration once, also of the same function registered twice', async () => {
+    const {host, channel} = setUp();
+    const seen: string[] = [];
+    const handler = noting(seen, 'H');
+    const removeFirst = channel.setMethodCallHandler(handler);
+    channel.setMethodCallHandler(handler);
+    removeFirst();
+    removeFirst();
+    await host.call('m', 1);
+    expect(seen).toEqual(['H 1']);
   });
 });
 

@@ -1,4 +1,4 @@
-import type {ChannelValue} from '../../../src/platform/channel/channel_types';
+import type {ChannelValue} from '../../../src/protocol/host_protocol';
 import {MethodChannel} from '../../../src/platform/channel/method_channel';
 import type {NativeChannelCall, Spec} from '../../../src/platform/channel/NativeBrisamoChannel';
 import {

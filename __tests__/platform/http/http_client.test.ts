@@ -37,14 +37,11 @@ let transport: ClosableTransport;
 /** Makes a transport of the kind under test, for a test that needs its own name lookup. */
 let makeTransport: MakeTransport;
 let lines: string[];
-/** The log's blocks, each as it went to the printer in one call. */
-let writes: (readonly string[])[];
 let store: MemoryCookieStore;
 
 beforeEach(() => {
   transport = createNodeHttpTransport();
   lines = [];
-  writes = [];
   store = new MemoryCookieStore();
 });
 
@@ -76,10 +73,7 @@ function client(
     ...options,
   });
   made.interceptors.push(
-    createLogInterceptor(block => {
-      writes.push(block);
-      lines.push(...block);
-    }, log),
+    createLogInterceptor(line => lines.push(line), log),
     createCookieInterceptor(store),
   );
   return made;
@@ -771,21 +765,32 @@ describe.each<[string, MakeTransport]>([
       expect(lines.slice(-3)).toEqual(['Response Text:', '{"code":0,"msg":"成功"}', '']);
     });
 
-    it('writes each block in one write', async () => {
-      let status = 200;
-      const {origin} = await serve((_req, res) => sendJson(res, status, {code: 0}));
-      await client(`${origin}/`).get('/ok');
-      status = 404;
-      await failure(client(`${origin}/`).get('/ok'));
-      expect(writes.map(block => block[0])).toEqual([
-        '*** Request ***',
-        '*** Response ***',
-        '*** Request ***',
-        '*** Request failed ***',
+    it('prints each block whole, line by line, with no line of another request between', async () => {
+      const {origin} = await serve((req, res) => {
+        // The second request's answer comes first, while the first one waits.
+        setTimeout(
+          () => sendJson(res, req.url === '/slow' ? 404 : 200, {code: 0}),
+          req.url === '/slow' ? 60 : 0,
+        );
+      });
+      await Promise.all([
+        failure(client(`${origin}/`).get('/slow')),
+        client(`${origin}/`).get('/ok'),
       ]);
-      expect(writes[0]).toEqual(requestBlock(`${origin}/ok`));
-      expect(writes.map(block => block[block.length - 1])).toEqual(['', '', '', '']);
-      expect(writes.flat()).toEqual(lines);
+      expect(lines.every(line => !line.includes('\n'))).toBe(true);
+      const blocks: string[][] = [];
+      for (const line of lines) {
+        if (line.startsWith('*** ')) blocks.push([]);
+        blocks[blocks.length - 1].push(line);
+      }
+      expect(blocks.map(block => block[block.length - 1])).toEqual(['', '', '', '']);
+      expect(blocks.map(block => [block[0], block[1]])).toEqual([
+        ['*** Request ***', `uri: ${origin}/slow`],
+        ['*** Request ***', `uri: ${origin}/ok`],
+        ['*** Response ***', `uri: ${origin}/ok`],
+        ['*** Request failed ***', `uri: ${origin}/slow`],
+      ]);
+      expect(blocks[1]).toEqual(requestBlock(`${origin}/ok`));
     });
 
     it.each([

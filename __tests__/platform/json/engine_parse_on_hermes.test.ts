@@ -27,6 +27,9 @@ const TABLE: [string, 'same true' | 'same false' | 'declined'][] = [
   // Hermes 0.12 writes a lone surrogate back raw: taken, and not the encoder's form.
   ['"\ud800"', 'same false'],
   ['["a\udc00b","😀\ud83d"]', 'same false'],
+  // An escape and a raw lone surrogate in one string: the same flag from either decoder.
+  ['"\\n\ud800"', 'same false'],
+  ['["\\u001f\udc00","\\t😀"]', 'same false'],
   ['[1.0]', 'declined'],
   ['[-0]', 'declined'],
   ['[9007199254740993]', 'declined'],

@@ -1,28 +1,21 @@
-import React, {
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import React, {useCallback, useContext, useEffect, useMemo, useRef, useState} from 'react';
 import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {CovReportDetailAttachmants} from '../../model/cov/cov_report_detail_entity';
 import type {MethodChannel} from '../../platform/channel/method_channel';
 import {useDesignUnits, type DesignUnits} from '../../platform/screen_units/screen_units';
 import {FixedScaleText} from '../../platform/text/fixed_scale_text';
-import {_CovReportDetail, type ReportServices} from './cov_report_detail_state';
+import {_CovReportDetail, NOTHING_SHOWN, type ReportServices} from './cov_report_detail_state';
 import {
   REPORT_COLOURS,
-  REPORT_ROWS,
   REPORT_SIZES,
   REPORT_TEXTS,
+  ROW_LAYOUTS,
   type RowLayout,
 } from './cov_report_detail_style';
 import {PhotoGrid, usePhotoWindow, type GridGeometry} from './photo_grid';
 import {ReportScreenContext} from './report_services';
-import {rowTexts, timeText, type ReportRowTexts} from './report_values';
+import {REPORT_ROWS, timeText, type RowKind} from './report_values';
 
 export interface CovReportDetailProps {
   /** The report channel; by default the one start-up hands down. */
@@ -31,11 +24,9 @@ export interface CovReportDetailProps {
   services?: ReportServices;
 }
 
-type RowKind = keyof typeof REPORT_ROWS;
-
 /**
  * One row under the time row: the label in the first quarter, the value in the rest, read by a
- * screen reader as one element. Its kind (REPORT_ROWS) says how the two sit and how the value ends.
+ * screen reader as one element. Its kind (ROW_LAYOUTS) says how the two sit and how the value ends.
  */
 function ReportRow({
   units,
@@ -48,7 +39,7 @@ function ReportRow({
   label: string;
   value: string;
 }): React.JSX.Element {
-  const layout: RowLayout = REPORT_ROWS[kind];
+  const layout: RowLayout = ROW_LAYOUTS[kind];
   const fontSize =
     layout.fontUnits === 'font'
       ? units.sp(REPORT_SIZES.rowFontSize)
@@ -117,28 +108,27 @@ function LoadFailedBanner({
 /** The report detail screen; everything it shows comes from the host's "m_init". */
 export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element {
   const parts = useContext(ReportScreenContext);
-  const [state] = useState(() => {
-    const channel = props.channel ?? parts?.channel;
-    const services = props.services ?? parts?.services;
-    if (channel === undefined || services === undefined) {
-      throw new Error('CovReportDetail needs the channel and services that start-up hands down');
-    }
-    return new _CovReportDetail(channel, services);
-  });
-  const {record, loadFailed} = useSyncExternalStore(state.subscribe, state.getSnapshot);
+  const channel = props.channel ?? parts?.channel;
+  const services = props.services ?? parts?.services;
+  if (channel === undefined || services === undefined) {
+    throw new Error('CovReportDetail needs the channel and services that start-up hands down');
+  }
+  const [{record, loadFailed}, setShown] = useState(NOTHING_SHOWN);
+  // The controller lives as long as the screen is open: made when it opens, closed when it closes.
+  const controller = useRef<_CovReportDetail | null>(null);
   useEffect(() => {
-    state.start();
-    return () => state.close();
-  }, [state]);
+    const opened = new _CovReportDetail(channel, services, setShown);
+    controller.current = opened;
+    return () => opened.close();
+  }, [channel, services]);
 
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
-  const texts = rowTexts(record);
   const attachments = record?.attachments ?? EMPTY;
   const geometry = useMemo(() => gridGeometry(units), [units]);
   const onTap = useCallback(
-    (index: number) => state._showPicture(attachments, index),
-    [state, attachments],
+    (index: number) => controller.current?._showPicture(attachments, index),
+    [attachments],
   );
   const photoWindow = usePhotoWindow(geometry, units.screen.height);
   const header = (
@@ -166,9 +156,17 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
           backgroundColor: REPORT_COLOURS.divider,
         }}
       />
-      {loadFailed ? <LoadFailedBanner units={units} onRetry={() => state.retry()} /> : null}
-      {ROWS.map(([kind, label, text]) => (
-        <ReportRow key={label} units={units} kind={kind} label={label} value={texts[text]} />
+      {loadFailed ? (
+        <LoadFailedBanner units={units} onRetry={() => controller.current?.retry()} />
+      ) : null}
+      {REPORT_ROWS.map(row => (
+        <ReportRow
+          key={row.label}
+          units={units}
+          kind={row.kind}
+          label={row.label}
+          value={row.text(record)}
+        />
       ))}
     </>
   );
@@ -196,16 +194,6 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
 }
 
 const EMPTY: readonly CovReportDetailAttachmants[] = [];
-
-/** The rows under the time row, top to bottom: kind, label, and which of rowTexts they show. */
-const ROWS: readonly (readonly [RowKind, string, keyof ReportRowTexts])[] = [
-  ['plain', REPORT_TEXTS.temperature, 'temperature'],
-  ['plain', REPORT_TEXTS.bloodSaturation, 'bloodSaturation'],
-  ['plain', REPORT_TEXTS.bloodPressure, 'bloodPressure'],
-  ['plain', REPORT_TEXTS.respiratoryRate, 'respiratoryRate'],
-  ['medication', REPORT_TEXTS.medication, 'medication'],
-  ['symptom', REPORT_TEXTS.symptom, 'symptom'],
-];
 
 /**
  * The grid of the symptom block's value column: 4 columns with gaps of 32 width units, square

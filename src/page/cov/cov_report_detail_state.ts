@@ -4,9 +4,6 @@ import {printLine} from '../../platform/console/console_sink';
 import {sendShowDialog, sendShowPicture} from '../../common/report_channel';
 import type {MethodChannel} from '../../platform/channel/method_channel';
 import {readInitArgs, ReportMethod, type ChannelValue} from '../../protocol/host_protocol';
-import {ReportStore, type ReportSnapshot} from './report_store';
-
-export type {ReportSnapshot};
 
 /** Text of the host's loading dialog. */
 export const LOADING_TEXT = '正在加载...';
@@ -32,90 +29,94 @@ export class InitArgumentError extends TypeError {
   }
 }
 
-/** The screen can no longer be redrawn: it has closed. */
-export class ScreenClosedError extends Error {
-  constructor() {
-    super('The report screen has closed and cannot be redrawn');
-    this.name = 'ScreenClosedError';
-  }
+/** What the report screen draws, as one value that is never changed: a change makes a new one. */
+export interface ReportShown {
+  /**
+   * The record shown; absent until the first fetch that succeeds. It is cleared only when the
+   * latest request, for another report id than the record's, ends without a record.
+   */
+  readonly record: CovReportDetailEntity | null;
+  /** The latest request ended without a record; false again while a newer one runs. */
+  readonly loadFailed: boolean;
 }
 
+/** What a report screen draws before its first "m_init". */
+export const NOTHING_SHOWN: ReportShown = Object.freeze({record: null, loadFailed: false});
+
 /**
- * The report screen's controller: it takes the host's calls, runs the requests (the latest one
- * wins) and asks the host for the loading dialog, and keeps what the screen shows in its store.
- * It outlives the screen: its handler stays registered on the report channel after the screen
- * closes, so everything here works without a view. Whether the screen is open is checked where
- * it matters: a change is drawn only while it is open, and a call of the host to a closed screen
- * is answered with an error, after the call has been taken.
+ * The report screen's controller, made when the screen opens and closed when it closes: it takes
+ * the host's calls, runs the requests (the latest one wins), asks the host for the loading dialog
+ * and hands the view what to draw. Made, its handler is on the report channel, in front of any
+ * report screen's beneath it; closed, the handler is off again and the controller sends, asks and
+ * draws nothing more, though a fetch under way runs on: its result is dropped.
  */
 export class _CovReportDetail {
-  /** What the screen shows. */
-  readonly store = new ReportStore();
-  /** The screen is shown: a change reaches it. */
-  private open = false;
+  /** What the view draws now. */
+  private shown: ReportShown = NOTHING_SHOWN;
+  /** Report id of the latest "m_init"; a retry asks for it again. */
+  private reportId: string | null = null;
+  /** Report id that the record shown was fetched for. */
+  private recordReportId: string | null = null;
   /** Number of the latest request; an older request's result is dropped when it comes. */
   private latestRequest = 0;
-
-  constructor(
-    readonly channel: MethodChannel,
-    private readonly services: ReportServices,
-  ) {}
+  /** Requests under way: each has asked the host for the loading dialog. */
+  private running = 0;
+  private closed = false;
+  private readonly removeHandler: () => void;
 
   /**
-   * Calls `listener` at every redraw, that is whenever what the screen draws (the record, the
-   * failure) changes while it is open; returns the way to stop. The report id of an "m_init" is
-   * in the snapshot at once but asks for no redraw: nothing on screen shows it.
+   * Opens the screen's side of the report channel: its handler goes on `channel` at once, and a
+   * call held there is handled now. `draw` gets what to show at every change.
    */
-  readonly subscribe = this.store.subscribe;
-
-  /** What the screen shows now; the same value until something changes. */
-  readonly getSnapshot = this.store.getSnapshot;
-
-  /** The screen has started: changes are drawn, and its handler goes on the channel. */
-  start(): void {
-    this.open = true;
-    this.channel.setMethodCallHandler((method, args) => this.handler(method, args));
+  constructor(
+    private readonly channel: MethodChannel,
+    private readonly services: ReportServices,
+    private readonly draw: (shown: ReportShown) => void,
+  ) {
+    this.removeHandler = channel.setMethodCallHandler((method, args) => this.handler(method, args));
   }
 
-  /** The screen has closed; nothing is stopped, changes are only no longer drawn. */
+  /**
+   * The screen has closed: the channel's calls go back to the report screen beneath, or are held
+   * for the next. The loading dialog that a request under way asked for is hidden now, since no
+   * "show" false of this screen will come, and a later one would hide the dialog of the next
+   * screen's request.
+   */
   close(): void {
-    this.open = false;
+    if (this.closed) return;
+    this.closed = true;
+    this.removeHandler();
+    if (this.running > 0) this.loadingDialog(false);
   }
 
   /**
    * Handles one call of the host; resolves with no value, which the channel sends as success.
    * Nothing on screen changes here (the request redraws when it ends, and when it starts only to
-   * take away the failure text of the one before). A call to a closed screen is taken all the
-   * same, and then answered with ScreenClosedError: the host learns that nobody sees it.
+   * take away the failure text of the one before).
    */
   async handler(method: string, args: ChannelValue): Promise<void> {
-    this.takeCall(method, args);
-    if (!this.open) throw new ScreenClosedError();
-  }
-
-  private takeCall(method: string, args: ChannelValue): void {
     if (method !== ReportMethod.init) return;
     const reading = readInitArgs(args);
     // What was read before a wrong key is kept: the token, then the report id.
     const {token, report_id: reportId} = reading.ok ? reading.args : reading.taken;
     if (token !== undefined) this.services.session.token = token;
-    if (reportId !== undefined) this.store.keep({reportId});
+    if (reportId !== undefined) this.reportId = reportId;
     if (!reading.ok) throw new InitArgumentError(reading.reason);
     // The token is stored first: the request that follows reads it.
     this.services.pointAt(reading.args.url);
-    void this._request();
+    void this._request(reading.args.report_id);
   }
 
   /** Shows the loading dialog, fetches the report and shows it; the latest request wins. */
-  async _request(): Promise<void> {
+  async _request(reportId: string | null): Promise<void> {
     const request = ++this.latestRequest;
+    this.running++;
     this.loadingDialog(true);
-    if (this.store.getSnapshot().loadFailed) {
+    if (this.shown.loadFailed) {
       // The failure was the previous request's: under the loading dialog of this one it would
       // say that this one failed. It comes back only if this one fails too.
-      this.change({loadFailed: false});
+      this.show({loadFailed: false});
     }
-    const {reportId} = this.store.getSnapshot();
     let record: CovReportDetailEntity | null = null;
     if (reportId !== null) {
       try {
@@ -124,25 +125,31 @@ export class _CovReportDetail {
         // The HTTP layer has printed what went wrong; the user is told below.
       }
     }
+    // Closed meanwhile: the dialog went with the screen, and nobody sees the result.
+    if (this.closed) return;
+    this.running--;
     const latest = request === this.latestRequest;
     if (record !== null && latest) {
-      this.store.keep({record, recordReportId: reportId});
       printLine(`${DEBUG_TAG}>>detail:${CovReportDetailEntity.typeName}`);
     }
     this.loadingDialog(false);
     if (!latest) return;
-    // Another report was asked for: the values on screen belong to a report the user no longer
-    // asked for, so they go; a failed retry of the same report keeps them.
-    const cleared = record === null && reportId !== this.store.getSnapshot().recordReportId;
-    this.change({
-      loadFailed: record === null,
-      ...(cleared ? {record: null, recordReportId: null} : {}),
-    });
+    if (record !== null) {
+      this.recordReportId = reportId;
+      this.show({record, loadFailed: false});
+    } else if (reportId !== this.recordReportId) {
+      // Another report was asked for: the values on screen belong to a report the user no
+      // longer asked for, so they go; a failed retry of the same report keeps them.
+      this.recordReportId = null;
+      this.show({record: null, loadFailed: true});
+    } else {
+      this.show({loadFailed: true});
+    }
   }
 
   /** The user asks to try again after a request that ended without a record. */
   retry(): void {
-    void this._request();
+    void this._request(this.reportId);
   }
 
   /** Asks the host to show every photo full screen, starting with the one at `index`. */
@@ -159,9 +166,9 @@ export class _CovReportDetail {
     sendShowDialog(this.channel, LOADING_TEXT, show);
   }
 
-  /** Takes `change` into the store; it is drawn only while the screen is open. */
-  private change(change: Partial<ReportSnapshot>): void {
-    if (this.open) this.store.set(change);
-    else this.store.keep(change);
+  /** Takes `change` into what is shown and hands it to the view. */
+  private show(change: Partial<ReportShown>): void {
+    this.shown = Object.freeze({...this.shown, ...change});
+    this.draw(this.shown);
   }
 }

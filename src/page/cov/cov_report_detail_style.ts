@@ -15,7 +15,7 @@ export const REPORT_SIZES = {
   sideInset: 40, // width units
   rowTopInset: 48, // width units, also for this vertical inset
   fontSize: 26, // width units, time row
-  rowFontSize: 28, // rows (in the units REPORT_ROWS names) and the failure banner (width units)
+  rowFontSize: 28, // rows (in the units ROW_LAYOUTS names) and the failure banner (width units)
   dividerHeight: 1, // height units
   gridColumns: 4,
   gridGap: 32, // width units, between columns and between rows
@@ -35,10 +35,10 @@ export interface RowLayout {
 }
 
 /**
- * The kinds of row under the time row. Every row sits REPORT_SIZES.sideInset from the sides and
+ * How each kind of row under the time row lays out. Every row sits REPORT_SIZES.sideInset from the sides and
  * rowTopInset below the one above it, its label in the first quarter and its value in the rest.
  */
-export const REPORT_ROWS = {
+export const ROW_LAYOUTS = {
   plain: {alignItems: 'center', valueLines: 2},
   medication: {alignItems: 'flex-start'},
   symptom: {alignItems: 'flex-start', fontUnits: 'font', gapBelow: 18},
@@ -48,12 +48,6 @@ export const REPORT_ROWS = {
 export const REPORT_TEXTS = {
   timePrefix: '时间：',
   none: '无',
-  temperature: '体温',
-  bloodSaturation: '血氧饱和度',
-  bloodPressure: '血压',
-  respiratoryRate: '呼吸频率',
-  medication: '用药情况',
-  symptom: '症状体征',
   celsius: '°C',
   percent: '%',
   perMinute: '次/分钟',

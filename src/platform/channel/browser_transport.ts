@@ -1,35 +1,10 @@
-import type {ChannelReply, ChannelTransport, ChannelValue, IncomingCall} from './channel_types';
+import type {CallMessage, ChannelValue, ReplyMessage} from '../../protocol/host_protocol';
+import type {ChannelTransport, IncomingCall} from './channel_types';
 
-/**
- * The transport's messages (postMessage between the module's iframe and its embedding page), in
- * this library's own terms; the host contract states the same shapes for hosts.
- */
-export const BrowserMessageType = {
-  /** `{channel, type: "call", id, method, args}`, either way. */
-  call: 'call',
-  /** `{channel, type: "reply", id, reply}`, module → host (a host's reply is ignored). */
-  reply: 'reply',
-} as const;
-
-/** An identifier of a call: the host picks its own, the module numbers its calls from 1. */
-export type CallId = string | number;
-
-/** A call, either way; keys in this order. */
-export interface CallMessage {
-  channel: string;
-  type: typeof BrowserMessageType.call;
-  id: CallId;
-  method: string;
-  args: ChannelValue;
-}
-
-/** The answer to the call `id`. */
-export interface ReplyMessage {
-  channel: string;
-  type: typeof BrowserMessageType.reply;
-  id: CallId;
-  reply: ChannelReply;
-}
+// The messages' shapes are the host contract's; the two type tags are written here, held to the
+// contract by their types, since the platform takes no values from it.
+const CALL: CallMessage['type'] = 'call';
+const REPLY: ReplyMessage['type'] = 'reply';
 
 /** What the transport reads of a `message` event. */
 export interface MessageEventLike {
@@ -72,7 +47,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-function isCallId(value: unknown): value is CallId {
+function isCallId(value: unknown): value is CallMessage['id'] {
   return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
 }
 
@@ -105,18 +80,13 @@ export function createBrowserTransport(options: BrowserTransportOptions): Channe
       const onCall = listeners.get(data.channel);
       if (onCall === undefined) return;
       // A reply from the host to one of the module's calls is accepted and dropped.
-      if (
-        data.type !== BrowserMessageType.call ||
-        !isCallId(data.id) ||
-        typeof data.method !== 'string'
-      )
-        return;
+      if (data.type !== CALL || !isCallId(data.id) || typeof data.method !== 'string') return;
       const channel = data.channel;
       const id = data.id;
       onCall({
         method: data.method,
         args: data.args === undefined ? null : (data.args as ChannelValue),
-        reply: reply => post({channel, type: BrowserMessageType.reply, id, reply}),
+        reply: reply => post({channel, type: REPLY, id, reply}),
       });
     });
   }
@@ -126,7 +96,7 @@ export function createBrowserTransport(options: BrowserTransportOptions): Channe
       listeners.set(channel, onCall);
     },
     send(channel, method, args) {
-      post({channel, type: BrowserMessageType.call, id: nextId++, method, args});
+      post({channel, type: CALL, id: nextId++, method, args});
     },
   };
 }

@@ -1,26 +1,9 @@
-/**
- * A value that travels over a method channel: null, a boolean, a number, a text, a list or a map
- * with text keys. Integers and floating-point numbers from the host both arrive as `number`; a
- * text is always a `string`, so `typeof value === 'string'` tells a text from anything else.
- */
-export type ChannelValue = null | boolean | number | string | ChannelValue[] | ChannelMap;
-
-/** A map with text keys, as the host writes one. */
-export interface ChannelMap {
-  [key: string]: ChannelValue;
-}
+// The channel's own parts: what a transport does and what a handler is. The values that travel
+// and the replies are the host contract's (types only, so the platform takes no module names).
+import type {ChannelReply, ChannelValue} from '../../protocol/host_protocol';
 
 /** The code of every error reply that a failed handler produces. */
 export const HANDLER_ERROR_CODE = 'error';
-
-/**
- * The answer to one call: a success with a value, an error with a code, a message and details,
- * or empty, which means that nobody handled the call.
- */
-export type ChannelReply =
-  | {kind: 'success'; value: ChannelValue}
-  | {kind: 'error'; code: string; message: string | null; details: ChannelValue}
-  | {kind: 'empty'};
 
 /** A call from the host as a transport hands it over, with the way back for its reply. */
 export interface IncomingCall {

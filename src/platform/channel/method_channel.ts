@@ -1,8 +1,7 @@
+import type {ChannelReply, ChannelValue} from '../../protocol/host_protocol';
 import {
   HANDLER_ERROR_CODE,
-  type ChannelReply,
   type ChannelTransport,
-  type ChannelValue,
   type IncomingCall,
   type MethodCallHandler,
 } from './channel_types';
@@ -24,11 +23,14 @@ export function describeFailure(failure: unknown): string {
  *
  * Incoming calls are handed to the handler one at a time in order of arrival: the next call
  * goes to the handler once the previous call's result has settled and its reply has been sent.
- * While no handler is registered, the latest call is held and every call it displaces gets an
- * empty reply; registering a handler hands the held call to it at once.
+ * The handler is the newest registration not yet removed: removing it gives the calls back to the
+ * one registered before it, as React Native's BackHandler does with its listeners. While no
+ * handler is registered, the latest call is held and every call it displaces gets an empty
+ * reply; registering a handler hands the held call to it at once.
  */
 export class MethodChannel {
-  private handler: MethodCallHandler | null = null;
+  /** Registrations, oldest first; the last one handles the calls. */
+  private readonly handlers: MethodCallHandler[] = [];
   private held: IncomingCall | null = null;
   private readonly waiting: IncomingCall[] = [];
   private busy = false;
@@ -43,15 +45,30 @@ export class MethodChannel {
     transport.listen(name, call => this.receive(call));
   }
 
-  /** Installs the handler for incoming calls, replacing the previous one. */
-  setMethodCallHandler(handler: MethodCallHandler): void {
-    this.handler = handler;
+  /**
+   * Registers `handler` for incoming calls, in front of the handler registered before it.
+   * Returns the way to remove it (once; a second call does nothing): the calls then go to the
+   * handler before it, or, when there is none, are held as before the first registration. A call
+   * already handed to `handler` gets its reply from it all the same.
+   */
+  setMethodCallHandler(handler: MethodCallHandler): () => void {
+    // A wrapper of its own, so that the same function registered twice is removed once per call.
+    const registration: MethodCallHandler = (method, args) => handler(method, args);
+    this.handlers.push(registration);
     const held = this.held;
     if (held !== null) {
       this.held = null;
       this.waiting.push(held);
       this.dispatchNext();
     }
+    return () => {
+      const at = this.handlers.indexOf(registration);
+      if (at < 0) return;
+      this.handlers.splice(at, 1);
+      // Nobody handles the calls that wait now: they are held, as they would have been had they
+      // come now, so the latest of them waits for the next handler.
+      if (this.handlers.length === 0) for (const call of this.waiting.splice(0)) this.hold(call);
+    };
   }
 
   /**
@@ -67,19 +84,24 @@ export class MethodChannel {
   }
 
   private receive(call: IncomingCall): void {
-    if (this.handler === null) {
-      const displaced = this.held;
-      this.held = call;
-      if (displaced !== null) sendReply(displaced, EMPTY_REPLY);
+    if (this.handlers.length === 0) {
+      this.hold(call);
       return;
     }
     this.waiting.push(call);
     this.dispatchNext();
   }
 
+  /** Holds `call` for the next handler; the call it displaces gets an empty reply. */
+  private hold(call: IncomingCall): void {
+    const displaced = this.held;
+    this.held = call;
+    if (displaced !== null) sendReply(displaced, EMPTY_REPLY);
+  }
+
   private dispatchNext(): void {
-    const handler = this.handler;
-    if (this.busy || handler === null) return;
+    const handler = this.handlers[this.handlers.length - 1];
+    if (this.busy || handler === undefined) return;
     const call = this.waiting.shift();
     if (call === undefined) return;
     this.busy = true;

@@ -1,4 +1,5 @@
-import type {ChannelTransport, ChannelValue} from './channel_types';
+import type {ChannelValue} from '../../protocol/host_protocol';
+import type {ChannelTransport} from './channel_types';
 import type {NativeChannelCall, Spec} from './NativeBrisamoChannel';
 
 /** JSON text of a channel value; NaN and infinities become null, as JSON has no form for them. */

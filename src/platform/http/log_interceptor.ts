@@ -1,5 +1,5 @@
 import {encodeJson} from '../json/json_codec';
-import type {PrintLines} from '../console/console_sink';
+import type {PrintLine} from '../console/console_sink';
 import type {HttpResponse} from './http_types';
 import type {ErrorState, Interceptor, InterceptorState} from './interceptor';
 
@@ -33,10 +33,10 @@ function isDevelopmentBuild(): boolean {
 }
 
 /**
- * The console log of every request, response and failure. Each of the three blocks goes to
- * `print` as one block of lines.
+ * The console log of every request, response and failure. Each of the three blocks is built
+ * whole and then goes to `print` line by line, so no other request's lines fall between them.
  */
-export function createLogInterceptor(print: PrintLines, options: LogOptions = {}): Interceptor {
+export function createLogInterceptor(print: PrintLine, options: LogOptions = {}): Interceptor {
   const on = (part: keyof LogParts) => options[part] !== false;
   const responseText = options.responseText ?? isDevelopmentBuild();
 
@@ -94,14 +94,14 @@ export function createLogInterceptor(print: PrintLines, options: LogOptions = {}
         lines.push(String(request.body));
       }
       lines.push('');
-      print(lines);
+      lines.forEach(line => print(line));
     },
 
     onResponse({response}: InterceptorState) {
       if (response === null) return;
       const lines = ['*** Response ***'];
       writeResponse(lines, response);
-      print(lines);
+      lines.forEach(line => print(line));
     },
 
     onError({request, error}: ErrorState) {
@@ -110,7 +110,7 @@ export function createLogInterceptor(print: PrintLines, options: LogOptions = {}
       const lines = ['*** Request failed ***', `uri: ${request.url.href}`, error.describe()];
       if (error.response !== null) writeResponse(lines, error.response);
       lines.push('');
-      print(lines);
+      lines.forEach(line => print(line));
     },
   };
 }

@@ -42,6 +42,7 @@ const LOWER_N = 0x6e;
 const LOWER_T = 0x74;
 const OPEN_BRACE = 0x7b;
 const CLOSE_BRACE = 0x7d;
+const HIGH_SURROGATE = 0xd800;
 const LOW_SURROGATE = 0xdc00;
 const AFTER_SURROGATES = 0xe000;
 
@@ -370,6 +371,9 @@ function readEscaped(start: number): string {
       pos++;
       readEscape();
     } else {
+      // A raw lone surrogate is checked here as in a string without escapes: an engine whose
+      // JSON.stringify writes it back raw (Hermes 0.12) would pass the comparison below.
+      if (c >= HIGH_SURROGATE && c < AFTER_SURROGATES) checkSurrogate(c);
       pos++;
     }
   }

@@ -62,9 +62,17 @@ private fun run(command: JSONObject) {
           )
         }
     "startListening" -> module().startListening(command.getString("channel"))
-    "replySuccess" -> module().replySuccess("x/cov", command.getDouble("callId"), "null")
+    "replySuccess" ->
+        module().replySuccess("x/cov", command.getDouble("callId"), command.optString("valueJson", "null"))
     "replyError" ->
-        module().replyError("x/cov", command.getDouble("callId"), "error", text("message"), "null")
+        module()
+            .replyError(
+                "x/cov",
+                command.getDouble("callId"),
+                command.optString("code", "error"),
+                text("message"),
+                command.optString("detailsJson", "null"),
+            )
     "replyEmpty" -> module().replyEmpty("x/cov", command.getDouble("callId"))
     "invoke" ->
         module().invoke(command.getString("channel"), command.getString("method"), command.getString("argsJson"))
@@ -91,6 +99,48 @@ private fun run(command: JSONObject) {
       println("getModule(Other)=${BrisamoChannelPackage().getModule("Other", context)}")
     }
     "stress" -> stress(command.getInt("threads"), command.getInt("calls"))
+    // One line per text: "ok <value as Kotlin prints it>" or "refused <why>".
+    "json" -> {
+      val texts = command.getJSONArray("texts")
+      for (index in 0 until texts.length()) {
+        val text = texts.getString(index)
+        println(
+            try {
+              val value = readStrictJson(text)
+              // One line per text: line breaks in a value are shown escaped.
+              val shown = value.toString().replace("\n", "\\n").replace("\r", "\\r")
+              "ok ${value?.let { "${it::class.simpleName} " } ?: ""}$shown"
+            } catch (failure: StrictJsonException) {
+              "refused ${failure.message}"
+            }
+        )
+      }
+    }
+    // What org.json alone makes of a text: its value's class, or what it throws.
+    "orgJson" ->
+        println(
+            try {
+              "ok ${org.json.JSONTokener(command.getString("text")).nextValue()::class.simpleName}"
+            } catch (failure: Throwable) {
+              "threw ${failure::class.qualifiedName}"
+            }
+        )
+    // The wire names as the compiled Kotlin has them, for the test that holds them to the contract.
+    "wireNames" -> {
+      println(
+          JSONObject()
+              .put("suffix", REPORT_CHANNEL_SUFFIX)
+              .put("methods", JSONObject().put("init", METHOD_INIT).put("showDialog", METHOD_SHOW_DIALOG).put("showPicture", METHOD_SHOW_PICTURE))
+              .put(
+                  "keys",
+                  JSONObject()
+                      .put(METHOD_INIT, org.json.JSONArray(listOf(INIT_TOKEN, INIT_REPORT_ID, INIT_URL)))
+                      .put(METHOD_SHOW_DIALOG, org.json.JSONArray(listOf(SHOW_DIALOG_MSG, SHOW_DIALOG_SHOW)))
+                      .put(METHOD_SHOW_PICTURE, org.json.JSONArray(listOf(SHOW_PICTURE_URL, SHOW_PICTURE_POSITION))),
+              )
+              .put("initArgs", JSONObject(initArgumentsJson("t", null, "u")).names())
+      )
+    }
     else -> error("unknown op $op")
   }
 }

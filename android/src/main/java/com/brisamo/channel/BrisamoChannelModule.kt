@@ -8,7 +8,8 @@ import com.facebook.react.module.annotations.ReactModule
 /**
  * The TurboModule `BrisamoChannel`: the module's JS side talks to [BrisamoHost] through it.
  * React Native calls its methods on the native-modules thread. Nothing here throws back into
- * React Native: a failure is logged and the call dropped.
+ * React Native: a failure is logged and the call dropped. Once invalidated, it neither listens
+ * again nor delivers the module's calls to the host.
  */
 @ReactModule(name = BrisamoChannelModule.NAME)
 internal class BrisamoChannelModule(reactContext: ReactApplicationContext) :
@@ -16,9 +17,14 @@ internal class BrisamoChannelModule(reactContext: ReactApplicationContext) :
 
   private val host: HostChannel = BrisamoHost.channel
 
+  @Volatile private var invalidated = false
+
   // emitOnCall is protected, so the endpoint lives in the module's own body.
   private val endpoint =
       object : CallEndpoint {
+        override val isLive: Boolean
+          get() = !invalidated
+
         override fun emitCall(channel: String, callId: Double, method: String, argsJson: String) {
           // A fresh map each time: a native map is consumed when it is sent.
           val event = Arguments.createMap()
@@ -35,7 +41,9 @@ internal class BrisamoChannelModule(reactContext: ReactApplicationContext) :
   }
 
   override fun replySuccess(channel: String, callId: Double, valueJson: String) =
-      guard("replySuccess") { host.reply(endpoint, callId, BrisamoReply.Success) }
+      guard("replySuccess") {
+        host.reply(endpoint, callId, BrisamoReply.Success(replyValue(callId, "value", valueJson)))
+      }
 
   override fun replyError(
       channel: String,
@@ -43,20 +51,37 @@ internal class BrisamoChannelModule(reactContext: ReactApplicationContext) :
       code: String,
       message: String?,
       detailsJson: String,
-  ) = guard("replyError") { host.reply(endpoint, callId, BrisamoReply.Error(code, message)) }
+  ) = guard("replyError") {
+    val details = replyValue(callId, "details", detailsJson)
+    host.reply(endpoint, callId, BrisamoReply.Error(code, message, details))
+  }
 
   override fun replyEmpty(channel: String, callId: Double) = guard("replyEmpty") {
     host.reply(endpoint, callId, BrisamoReply.Empty)
   }
 
   override fun invoke(channel: String, method: String, argsJson: String) = guard("invoke") {
-    host.receive(channel, method, argsJson)
+    host.receive(endpoint, channel, method, argsJson)
   }
 
   override fun invalidate() {
+    // Before detaching: a startListening or invoke that runs meanwhile sees it and does nothing.
+    invalidated = true
     guard("invalidate") { host.detach(endpoint) }
     super.invalidate()
   }
+
+  /** The reply's value or details; a text that is not strict JSON is logged and becomes null. */
+  private fun replyValue(callId: Double, what: String, json: String): Any? =
+      try {
+        readStrictJson(json)
+      } catch (failure: StrictJsonException) {
+        Log.w(
+            HostChannel.TAG,
+            "the $what of the reply to call $callId is refused (${failure.message}); null in its place",
+        )
+        null
+      }
 
   private inline fun guard(what: String, block: () -> Unit) {
     try {

@@ -1,5 +1,6 @@
 package com.brisamo.channel
 
+import com.brisamo.channel.http.BrisamoHttpModule
 import com.facebook.react.BaseReactPackage
 import com.facebook.react.bridge.NativeModule
 import com.facebook.react.bridge.ReactApplicationContext
@@ -12,7 +13,11 @@ import com.facebook.react.module.model.ReactModuleInfoProvider
  */
 class BrisamoChannelPackage : BaseReactPackage() {
   override fun getModule(name: String, reactContext: ReactApplicationContext): NativeModule? =
-      if (name == BrisamoChannelModule.NAME) BrisamoChannelModule(reactContext) else null
+      when (name) {
+        BrisamoChannelModule.NAME -> BrisamoChannelModule(reactContext)
+        BrisamoHttpModule.NAME -> BrisamoHttpModule(reactContext)
+        else -> null
+      }
 
   override fun getReactModuleInfoProvider(): ReactModuleInfoProvider = ReactModuleInfoProvider {
     mapOf(
@@ -24,7 +29,16 @@ class BrisamoChannelPackage : BaseReactPackage() {
                 needsEagerInit = false,
                 isCxxModule = false,
                 isTurboModule = true,
-            )
+            ),
+        BrisamoHttpModule.NAME to
+            ReactModuleInfo(
+                name = BrisamoHttpModule.NAME,
+                className = BrisamoHttpModule::class.java.name,
+                canOverrideExistingModule = false,
+                needsEagerInit = false,
+                isCxxModule = false,
+                isTurboModule = true,
+            ),
     )
   }
 }

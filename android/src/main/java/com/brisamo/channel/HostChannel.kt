@@ -7,6 +7,9 @@ import com.facebook.react.bridge.UiThreadUtil
 internal interface CallEndpoint {
   /** Emits the host's call `callId` on [channel] into JS. May throw; the caller copes. */
   fun emitCall(channel: String, callId: Double, method: String, argsJson: String)
+
+  /** False once the module was invalidated: it then never listens or delivers again. */
+  val isLive: Boolean
 }
 
 /**
@@ -45,9 +48,8 @@ internal class HostChannel {
     synchronized(lock) {
       val target = endpoint
       val name = channel
-      if (target != null && name != null) {
+      if (target != null && name != null && emitLocked(target, name, call)) {
         displaced = null
-        emitLocked(target, name, call)
       } else {
         displaced = held
         held = call
@@ -56,19 +58,31 @@ internal class HostChannel {
     displaced?.let { answer(it.onReply, BrisamoReply.Empty) }
   }
 
-  /** The module's JS listens on [channelName] from now on; the held call goes out at once. */
+  /**
+   * The module's JS listens on [channelName] from now on; the held call goes out at once. Another
+   * instance that listened before is taken over: the calls it has not answered get
+   * [BrisamoReply.Empty], and its later replies are ignored.
+   */
   fun startListening(source: CallEndpoint, channelName: String) {
-    if (!channelName.endsWith(REPORT_CHANNEL_SUFFIX)) {
+    if (!isReportChannelName(channelName)) {
       Log.w(TAG, "startListening(\"$channelName\") ignored: not a report channel (\"<host id>/cov\")")
       return
     }
+    val orphans: List<Sent>
     synchronized(lock) {
+      // Checked under the lock that invalidation detaches under: a module on its way out never attaches.
+      if (!source.isLive) {
+        Log.w(TAG, "startListening(\"$channelName\") ignored: the module was invalidated")
+        return
+      }
+      val previous = endpoint
+      orphans = if (previous != null && previous !== source) removeSentLocked(previous) else emptyList()
       endpoint = source
       channel = channelName
-      val call = held ?: return
-      held = null
-      emitLocked(source, channelName, call)
+      val call = held
+      if (call != null && emitLocked(source, channelName, call)) held = null
     }
+    orphans.forEach { answer(it.onReply, BrisamoReply.Empty) }
   }
 
   /** The module's reply to the call [callId] that was emitted through [source]. */
@@ -91,26 +105,44 @@ internal class HostChannel {
    * again. Later calls are held until a new instance listens.
    */
   fun detach(source: CallEndpoint) {
-    val orphans = ArrayList<Sent>()
+    val orphans: List<Sent>
     synchronized(lock) {
       if (endpoint === source) {
         endpoint = null
         channel = null
       }
-      val iterator = sent.values.iterator()
-      while (iterator.hasNext()) {
-        val call = iterator.next()
-        if (call.endpoint === source) {
-          orphans.add(call)
-          iterator.remove()
-        }
-      }
+      orphans = removeSentLocked(source)
     }
     orphans.forEach { answer(it.onReply, BrisamoReply.Empty) }
   }
 
-  /** A call of the module to the host ("m_show_dialog", "m_show_picture"); no reply goes back. */
-  fun receive(channelName: String, method: String, argsJson: String) {
+  private fun removeSentLocked(source: CallEndpoint): List<Sent> {
+    val removed = ArrayList<Sent>()
+    val iterator = sent.values.iterator()
+    while (iterator.hasNext()) {
+      val call = iterator.next()
+      if (call.endpoint === source) {
+        removed.add(call)
+        iterator.remove()
+      }
+    }
+    return removed
+  }
+
+  /**
+   * A call of the module to the host ("m_show_dialog", "m_show_picture") through [source]; no
+   * reply goes back. Nothing of an invalidated module reaches the listener, even a call that was
+   * on its way to the main thread when the module went.
+   */
+  fun receive(source: CallEndpoint, channelName: String, method: String, argsJson: String) {
+    if (!source.isLive) {
+      Log.w(TAG, "$method ignored: the module was invalidated")
+      return
+    }
+    if (!isReportChannelName(channelName)) {
+      Log.w(TAG, "$method ignored: \"$channelName\" is not a report channel (\"<host id>/cov\")")
+      return
+    }
     val call =
         try {
           readModuleCall(method, argsJson)
@@ -124,7 +156,9 @@ internal class HostChannel {
     }
     UiThreadUtil.runOnUiThread {
       val target = listener
-      if (target == null) {
+      if (!source.isLive) {
+        Log.w(TAG, "$method ignored: the module was invalidated")
+      } else if (target == null) {
         Log.w(TAG, "$method dropped: no BrisamoHostListener is set")
       } else {
         when (call) {
@@ -135,16 +169,18 @@ internal class HostChannel {
     }
   }
 
-  private fun emitLocked(target: CallEndpoint, channelName: String, call: Call) {
+  /** True when [target] took the call; false (logged) when the call has to be held instead. */
+  private fun emitLocked(target: CallEndpoint, channelName: String, call: Call): Boolean {
     lastCallId += 1.0
     val callId = lastCallId
     sent[callId] = Sent(target, call.onReply)
-    try {
+    return try {
       target.emitCall(channelName, callId, call.method, call.argsJson)
+      true
     } catch (failure: Exception) {
       sent.remove(callId)
-      Log.e(TAG, "${call.method} could not be emitted into the module; answered Empty", failure)
-      answer(call.onReply, BrisamoReply.Empty)
+      Log.e(TAG, "${call.method} could not be emitted into the module; it is held", failure)
+      false
     }
   }
 

@@ -12,6 +12,11 @@ public final class WritableNativeMap extends ReadableNativeMap implements Writab
   }
 
   @Override
+  public void putArray(String key, ReadableArray value) {
+    write(key, value);
+  }
+
+  @Override
   public void putBoolean(String key, boolean value) {
     write(key, value);
   }

@@ -1,0 +1,7 @@
+package com.facebook.react.bridge
+
+public interface ReadableArray {
+  public fun getString(index: Int): String?
+
+  public fun size(): Int
+}

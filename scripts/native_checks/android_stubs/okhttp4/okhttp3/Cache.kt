@@ -1,0 +1,5 @@
+package okhttp3
+
+import java.io.File
+
+class Cache(directory: File, maxSize: Long)
