@@ -63,7 +63,6 @@ describe('the packed tarball', () => {
     expect(Object.keys(packed.peerDependencies).sort()).toEqual([
       'react',
       'react-native',
-      'react-native-gesture-handler',
       'react-native-safe-area-context',
       'react-native-screens',
     ]);
@@ -112,11 +111,7 @@ describe('react-native config in the host app', () => {
   });
 
   it("lists the peers' native sides too", () => {
-    for (const peer of [
-      'react-native-screens',
-      'react-native-gesture-handler',
-      'react-native-safe-area-context',
-    ]) {
+    for (const peer of ['react-native-screens', 'react-native-safe-area-context']) {
       expect(Object.keys(config.dependencies[peer].platforms).sort()).toEqual(['android', 'ios']);
     }
   });

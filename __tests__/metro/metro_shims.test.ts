@@ -56,7 +56,7 @@ function valuesImported(files: string[], request: string): Set<string> {
 
 /** Where Metro can take an importer's code from: its sources and its built modules. */
 const IMPORTER_DIRS: Record<string, string[]> = {
-  '@react-navigation/stack': ['src', 'lib/module'],
+  '@react-navigation/native-stack': ['src', 'lib/module'],
   '@react-navigation/elements': ['src', 'lib/module'],
   'tough-cookie': ['dist'],
 };
@@ -71,14 +71,5 @@ describe('native bundle shims (metro/shims.js)', () => {
     const shim = jest.requireActual(join(ROOT, shimEntry.shim)) as Record<string, unknown>;
     for (const name of imported)
       expect({name, exported: name in shim}).toEqual({name, exported: true});
-  });
-
-  it('the gesture handler shim hands out the package entry’s own handlers', () => {
-    const shim = jest.requireActual('../../metro/stack_gesture_handler.js');
-    // Metro takes the package from its "react-native" entry, the TypeScript sources.
-    const entry = jest.requireActual('react-native-gesture-handler/src/index');
-    expect(shim.PanGestureHandler).toBe(entry.PanGestureHandler);
-    expect(shim.GestureHandlerRootView).toBe(entry.GestureHandlerRootView);
-    expect(shim.State).toBe(entry.State);
   });
 });
