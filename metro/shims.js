@@ -5,14 +5,6 @@
  * (__tests__/metro/metro_shims.test.ts) fail when an importer starts to use more.
  */
 const SHIMS = [
-  // tough-cookie consults the public-suffix list for a cookie's Domain; the same list in a hash
-  // table packed as one string is a fifth of tldts's bytecode (see the shims).
-  {importer: 'tough-cookie', request: 'tldts', shim: 'metro/public_suffix_compact.js'},
-  {
-    importer: 'tldts-experimental',
-    request: './data/hashes',
-    shim: 'metro/public_suffix_hashes.js',
-  },
   // The navigators take a few methods of `color` on theme colours; the package brings a whole
   // colour-model converter along. The browser build uses the same stand-in (vite.config.mts).
   {

@@ -7,13 +7,10 @@ const SHIMS = jest.requireActual('../../metro/shims.js') as {
   request: string;
   shim: string;
 }[];
-// react-native's own entry, Animated's lists and the public-suffix table have tests of their own
-// (react_native_entry, animated_lists, public_suffix).
+// react-native's own entry and Animated's lists have tests of their own (react_native_entry,
+// animated_lists).
 const LIBRARY_SHIMS = SHIMS.filter(
-  entry =>
-    entry.request !== 'react-native' &&
-    entry.importer !== 'react-native' &&
-    entry.importer !== 'tldts-experimental',
+  entry => entry.request !== 'react-native' && entry.importer !== 'react-native',
 );
 
 function sourceFiles(dir: string): string[] {
@@ -58,7 +55,6 @@ function valuesImported(files: string[], request: string): Set<string> {
 const IMPORTER_DIRS: Record<string, string[]> = {
   '@react-navigation/native-stack': ['src', 'lib/module'],
   '@react-navigation/elements': ['src', 'lib/module'],
-  'tough-cookie': ['dist'],
 };
 
 describe('native bundle shims (metro/shims.js)', () => {
