@@ -228,6 +228,8 @@ describe("the host's Metro with React Native's default configuration alone", () 
             'index.js',
             '--bundle-output',
             bundles[platform],
+            '--sourcemap-output',
+            `${bundles[platform]}.map`,
           ],
           app.dir,
           env,
@@ -249,6 +251,22 @@ describe("the host's Metro with React Native's default configuration alone", () 
       ]);
       expect(started.logged).toEqual([]);
       expect(started.errors).toEqual([]);
+    },
+  );
+
+  it.each(PLATFORMS)(
+    'on %s the package brings no cookie library, no full public-suffix list, no gesture handler',
+    platform => {
+      const sources = (
+        JSON.parse(readFileSync(`${bundles[platform]}.map`, 'utf8')) as {sources: string[]}
+      ).sources;
+      expect(sources.some(file => file.includes('/node_modules/brisamo/src/'))).toBe(true);
+      const heavy = sources.filter(file =>
+        /\/node_modules\/(tldts|tldts-experimental|tough-cookie|react-native-gesture-handler|@react-navigation\/stack)\//.test(
+          file,
+        ),
+      );
+      expect(heavy).toEqual([]);
     },
   );
 
