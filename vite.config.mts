@@ -74,16 +74,6 @@ export default defineConfig(({mode}) => ({
     // nothing for gzip to win back, and the navigator's header icons, never shown, would ride along.
     assetsInlineLimit: 0,
     rollupOptions: {
-      onwarn(warning, warn) {
-        // @react-navigation/stack reads InteractionManager, which react-native-web leaves out;
-        // the navigator checks for it before use.
-        if (
-          warning.code === 'IMPORT_IS_UNDEFINED' &&
-          warning.message.includes('InteractionManager')
-        )
-          return;
-        warn(warning);
-      },
       input: {
         host: fileURLToPath(new URL('web/index.html', import.meta.url)),
         module: fileURLToPath(new URL('web/module/index.html', import.meta.url)),

@@ -189,8 +189,8 @@ for (const [name, statusCode, body] of ENVELOPES) {
 }
 run('envelope text body', () => _doResponse({statusCode: 200, data: 'plain text'}));
 
-// The native bundles take the public-suffix list in its compact packing (metro/shims.js); the
-// store must answer as it does with tough-cookie's own. The clock is fixed: 2021-03-04 05:06:07 UTC.
+// The cookie store with its own set-cookie parse and packed public-suffix list must answer on
+// Hermes as it does in Node. The clock is fixed: 2021-03-04 05:06:07 UTC.
 const NOW_MS = Date.UTC(2021, 2, 4, 5, 6, 7);
 const COOKIES: [string, string[], string, string?][] = [
   ['host only', ['A=1; Path=/'], 'https://api.example.com/x'],

@@ -1,6 +1,6 @@
 // Jest setup for a host's tests that import the module (jest-preset.js takes it; a host with a
 // preset of its own lists it in setupFiles after that preset's own): stand-ins for the module's
-// two TurboModules, and the mocks its native libraries ask for.
+// two TurboModules, and the mock its native libraries ask for.
 
 // The module's native side (jest/native_stand_ins.js).
 jest.mock('../src/platform/channel/NativeBrisamoChannel', () => ({
@@ -17,19 +17,3 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-
-// react-native-gesture-handler: its own Jest setup (the stack's swipe-back gesture). The one
-// place that names the library here.
-require('react-native-gesture-handler/jestSetup');
-
-// @react-navigation/stack 7.12 still reads React Native's deprecated InteractionManager when it
-// loads, and React Native warns once per test file; the warning is about the library, nothing a
-// host can change. Reading it here, with console.warn quiet for that moment, uses up the warning
-// and leaves console.warn as it was.
-const warn = console.warn;
-console.warn = () => {};
-try {
-  void require('react-native').InteractionManager;
-} finally {
-  console.warn = warn;
-}

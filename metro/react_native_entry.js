@@ -6,8 +6,6 @@
 // not here, and holds each getter against the package entry's.
 'use strict';
 
-const warnOnce = require('../node_modules/react-native/Libraries/Utilities/warnOnce').default;
-
 module.exports = {
   get Animated() {
     return require('../node_modules/react-native/Libraries/Animated/Animated').default;
@@ -33,15 +31,6 @@ module.exports = {
   },
   get Image() {
     return require('../node_modules/react-native/Libraries/Image/Image').default;
-  },
-  get InteractionManager() {
-    warnOnce(
-      'interaction-manager-deprecated',
-      'InteractionManager has been deprecated and will be removed in a ' +
-        'future release. Please refactor long tasks into smaller ones, and ' +
-        " use 'requestIdleCallback' instead.",
-    );
-    return require('../node_modules/react-native/Libraries/Interaction/InteractionManager').default;
   },
   get Keyboard() {
     return require('../node_modules/react-native/Libraries/Components/Keyboard/Keyboard').default;
@@ -97,6 +86,9 @@ module.exports = {
   },
   get processColor() {
     return require('../node_modules/react-native/Libraries/StyleSheet/processColor').default;
+  },
+  get useAnimatedValue() {
+    return require('../node_modules/react-native/Libraries/Animated/useAnimatedValue').default;
   },
   get useWindowDimensions() {
     return require('../node_modules/react-native/Libraries/Utilities/useWindowDimensions').default;

@@ -5,24 +5,13 @@
  * (__tests__/metro/metro_shims.test.ts) fail when an importer starts to use more.
  */
 const SHIMS = [
-  // The stack navigator uses three exports of the gesture handler; the package entry brings
-  // its whole API (buttons, touchables, the v3 detectors): 163 KB of Hermes bytecode.
-  {
-    importer: '@react-navigation/stack',
-    request: 'react-native-gesture-handler',
-    shim: 'metro/stack_gesture_handler.js',
-  },
-  // tough-cookie consults the public-suffix list for a cookie's Domain; the same list in a hash
-  // table packed as one string is a fifth of tldts's bytecode (see the shims).
-  {importer: 'tough-cookie', request: 'tldts', shim: 'metro/public_suffix_compact.js'},
-  {
-    importer: 'tldts-experimental',
-    request: './data/hashes',
-    shim: 'metro/public_suffix_hashes.js',
-  },
   // The navigators take a few methods of `color` on theme colours; the package brings a whole
   // colour-model converter along. The browser build uses the same stand-in (vite.config.mts).
-  {importer: '@react-navigation/stack', request: 'color', shim: 'shims/navigation_color.js'},
+  {
+    importer: '@react-navigation/native-stack',
+    request: 'color',
+    shim: 'shims/navigation_color.js',
+  },
   {importer: '@react-navigation/elements', request: 'color', shim: 'shims/navigation_color.js'},
   // Animated lists its FlatList and SectionList components, which bring the virtualized lists
   // and, through them, every getter of react-native's entry; nothing here renders either. The
@@ -49,8 +38,7 @@ const REACT_NATIVE_IMPORTERS = [
   '@react-navigation/core',
   '@react-navigation/elements',
   '@react-navigation/native',
-  '@react-navigation/stack',
-  'react-native-gesture-handler',
+  '@react-navigation/native-stack',
   'react-native-safe-area-context',
   'react-native-screens',
 ];

@@ -5,23 +5,31 @@
 //   directory, the same build as `vite build`, so that dist/native/ stays;
 // - the native bundles and their Hermes bytecode in dist/native/ (npm run bundle), beside a
 //   bare React Native app (scripts/bare_app.js) bundled with React Native's default Metro
-//   configuration and compiled the same way.
+//   configuration and compiled the same way;
+// - what the package adds to a host's own bundle: two host entries (a bare one, and one that
+//   already has a navigator) in a host app made of the packed tarball (__tests__/host/host_app.ts),
+//   each bundled for android with and without `import 'brisamo'` by the host's Metro under React
+//   Native's default configuration (none of our shims) and compiled with hermesc -O.
 //
 // --list adds, from the source maps, how many bytes of each script come from each package.
 //
 // Exits 1 when a figure is over its target, or when there are no native bundles to measure.
 import {spawnSync} from 'node:child_process';
-import {existsSync, mkdtempSync, readFileSync, rmSync, statSync} from 'node:fs';
+import {existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {dirname, join, relative, resolve} from 'node:path';
 import {gzipSync} from 'node:zlib';
 import {SourceMapConsumer, type RawSourceMap} from 'source-map-js';
+import {makeHostApp} from '../__tests__/host/host_app';
 import {NATIVE_OUTPUTS} from './bundle';
-import {hermesCompile, metroBundle, ROOT, type NativePlatform} from './native_build';
+import {HERMESC, hermesCompile, metroBundle, ROOT, type NativePlatform} from './native_build';
 
 /** Targets: the module page's scripts, gzip; the Android bytecode against the bare app's. */
 export const MODULE_PAGE_GZIP_TARGET_BYTES = 180 * 1024;
 export const ANDROID_BYTECODE_RATIO_TARGET = 1.6;
+/** Targets: Hermes bytecode that `import 'brisamo'` adds to each host entry (android). */
+export const BARE_HOST_INCREMENT_TARGET_BYTES = 800_000;
+export const NAVIGATION_HOST_INCREMENT_TARGET_BYTES = 300_000;
 
 /** Metro configuration of the bare app: React Native's defaults alone. */
 const BARE_APP_METRO_CONFIG = 'bench/metro_host_default.config.js';
@@ -216,11 +224,138 @@ function nativeSizes(list: boolean): boolean {
   return within;
 }
 
+interface HostEntry {
+  name: string;
+  /** The host's own code, without the package. */
+  code: string;
+  targetBytes: number;
+  /** What the package added before it was made light (JS and bytecode, android). */
+  before: {js: number; bytecode: number};
+}
+
+/**
+ * The host entries: a bare one (React Native and one registered View), and one that already
+ * has the navigator the package uses (react-navigation's native stack over react-native-screens
+ * and react-native-safe-area-context), so that its increment is the package's own weight.
+ */
+export const HOST_ENTRIES: HostEntry[] = [
+  {
+    name: 'bare host',
+    code: [
+      "import {AppRegistry, View} from 'react-native';",
+      "AppRegistry.registerComponent('HostHome', () => View);",
+    ].join('\n'),
+    targetBytes: BARE_HOST_INCREMENT_TARGET_BYTES,
+    before: {js: 798_326, bytecode: 1_217_955},
+  },
+  {
+    name: 'navigation-ready host',
+    code: [
+      "import {createElement} from 'react';",
+      "import {AppRegistry, View} from 'react-native';",
+      "import {NavigationContainer} from '@react-navigation/native';",
+      "import {createNativeStackNavigator} from '@react-navigation/native-stack';",
+      "import {SafeAreaProvider} from 'react-native-safe-area-context';",
+      "import {enableScreens} from 'react-native-screens';",
+      'enableScreens();',
+      'const Stack = createNativeStackNavigator();',
+      'function HostHome() {',
+      '  return createElement(SafeAreaProvider, null, createElement(NavigationContainer, null,',
+      '    createElement(Stack.Navigator, null, createElement(Stack.Screen, {name: "Home", component: View}))));',
+      '}',
+      "AppRegistry.registerComponent('HostHome', () => HostHome);",
+    ].join('\n'),
+    targetBytes: NAVIGATION_HOST_INCREMENT_TARGET_BYTES,
+    before: {js: 280_498, bytecode: 486_190},
+  },
+];
+
+function grouped(bytes: number): string {
+  return bytes.toLocaleString('en-US');
+}
+
+/** Whether what the package adds to each host entry is within its target. */
+function hostIncrements(list: boolean): boolean {
+  const app = makeHostApp();
+  let within = true;
+  try {
+    console.log(
+      "\nWhat `import 'brisamo'` adds to a host's android bundle (the host's Metro, React Native's default configuration; the package from its npm pack tarball)",
+    );
+    const cli = join(app.dir, 'node_modules', '@react-native-community', 'cli', 'build', 'bin.js');
+    for (const [index, entry] of HOST_ENTRIES.entries()) {
+      const sizes = (['without', 'with'] as const).map(variant => {
+        const base = join(app.dir, `host_${index}_${variant}`);
+        const code = variant === 'with' ? `import 'brisamo';\n${entry.code}\n` : `${entry.code}\n`;
+        writeFileSync(`${base}.js`, code);
+        const result = spawnSync(
+          process.execPath,
+          [cli, 'bundle', '--platform', 'android', '--dev', 'false', '--minify', 'true'].concat(
+            ['--entry-file', `${base}.js`, '--bundle-output', `${base}.bundle`],
+            ['--sourcemap-output', `${base}.bundle.map`],
+          ),
+          // A cache of this app's own: no earlier Metro run with our shims can stand in.
+          {cwd: app.dir, encoding: 'utf8', env: {...process.env, TMPDIR: app.tmp}},
+        );
+        if (result.status !== 0) {
+          throw new Error(`host bundle failed:\n${result.stdout}${result.stderr}`);
+        }
+        const compiled = spawnSync(
+          HERMESC,
+          ['-w', '-emit-binary', '-O', '-out', `${base}.hbc`, `${base}.bundle`],
+          {encoding: 'utf8'},
+        );
+        if (compiled.status !== 0) throw new Error(`hermesc failed:\n${compiled.stderr}`);
+        return {
+          base,
+          js: statSync(`${base}.bundle`).size,
+          bytecode: statSync(`${base}.hbc`).size,
+        };
+      });
+      const [without, withPackage] = sizes;
+      const js = withPackage.js - without.js;
+      const bytecode = withPackage.bytecode - without.bytecode;
+      const verdict = bytecode <= entry.targetBytes ? 'within' : 'OVER';
+      within &&= bytecode <= entry.targetBytes;
+      console.log(`  ${entry.name}`);
+      console.log(
+        `    ${''.padEnd(16)} ${'host'.padStart(12)} ${'with brisamo'.padStart(13)} ${'added'.padStart(12)} ${'added before'.padStart(13)}`,
+      );
+      console.log(
+        `    ${'JS bundle'.padEnd(16)} ${grouped(without.js).padStart(12)} ${grouped(withPackage.js).padStart(13)} ${grouped(js).padStart(12)} ${grouped(entry.before.js).padStart(13)}`,
+      );
+      console.log(
+        `    ${'Hermes bytecode'.padEnd(16)} ${grouped(without.bytecode).padStart(12)} ${grouped(withPackage.bytecode).padStart(13)} ${grouped(bytecode).padStart(12)} ${grouped(entry.before.bytecode).padStart(13)}  target ≤ ${grouped(entry.targetBytes)}: ${verdict}`,
+      );
+      if (list) {
+        const owners = sizes.map(size =>
+          bytesByOwner(
+            readFileSync(`${size.base}.bundle`, 'utf8'),
+            JSON.parse(readFileSync(`${size.base}.bundle.map`, 'utf8')) as RawSourceMap,
+          ),
+        );
+        const added = [...owners[1]]
+          .map(([owner, count]) => [owner, count - (owners[0].get(owner) ?? 0)] as const)
+          .filter(([, count]) => count !== 0)
+          .sort((a, b) => b[1] - a[1]);
+        console.log('    JS added, by package (own code by folder):');
+        for (const [owner, count] of added) {
+          console.log(`      ${String(count).padStart(9)}  ${owner}`);
+        }
+      }
+    }
+  } finally {
+    app.remove();
+  }
+  return within;
+}
+
 if (require.main === module) {
   const list = process.argv.includes('--list');
   const pageWithin = modulePage(list);
   const nativeWithin = nativeSizes(list);
-  if (!pageWithin || !nativeWithin) {
+  const hostWithin = hostIncrements(list);
+  if (!pageWithin || !nativeWithin || !hostWithin) {
     console.log('\nA figure is over its target, or could not be measured.');
     process.exitCode = 1;
   }

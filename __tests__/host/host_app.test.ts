@@ -88,7 +88,6 @@ describe('the packed tarball', () => {
       '@react-native/jest-preset',
       'react',
       'react-native',
-      'react-native-gesture-handler',
       'react-native-safe-area-context',
       'react-native-screens',
     ]);
@@ -248,11 +247,7 @@ describe('react-native config in the host app', () => {
   });
 
   it("lists the peers' native sides too", () => {
-    for (const peer of [
-      'react-native-screens',
-      'react-native-gesture-handler',
-      'react-native-safe-area-context',
-    ]) {
+    for (const peer of ['react-native-screens', 'react-native-safe-area-context']) {
       expect(Object.keys(config.dependencies[peer].platforms).sort()).toEqual(['android', 'ios']);
     }
   });
@@ -369,6 +364,8 @@ describe("the host's Metro with React Native's default configuration alone", () 
             'index.js',
             '--bundle-output',
             bundles[platform],
+            '--sourcemap-output',
+            `${bundles[platform]}.map`,
           ],
           app.dir,
           env,
@@ -392,6 +389,22 @@ describe("the host's Metro with React Native's default configuration alone", () 
       expect(started.statusBarCalls).toEqual([]);
       expect(started.logged).toEqual([]);
       expect(started.errors).toEqual([]);
+    },
+  );
+
+  it.each(PLATFORMS)(
+    'on %s the package brings no cookie library, no full public-suffix list, no gesture handler',
+    platform => {
+      const sources = (
+        JSON.parse(readFileSync(`${bundles[platform]}.map`, 'utf8')) as {sources: string[]}
+      ).sources;
+      expect(sources.some(file => file.includes('/node_modules/brisamo/src/'))).toBe(true);
+      const heavy = sources.filter(file =>
+        /\/node_modules\/(tldts|tldts-experimental|tough-cookie|react-native-gesture-handler|@react-navigation\/stack)\//.test(
+          file,
+        ),
+      );
+      expect(heavy).toEqual([]);
     },
   );
 

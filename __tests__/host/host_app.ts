@@ -117,7 +117,6 @@ export const TEMPLATE_DIR = join(ROOT, 'node_modules', '@react-native-community'
 export const INSTALL_COMMAND_SAVES: Record<string, (tarball: string) => string> = {
   [MODULE_PACKAGE.name]: tarball => `file:${tarball}`,
   'react-native-screens': () => '~4.31.0',
-  'react-native-gesture-handler': () => '~3.5.1',
   'react-native-safe-area-context': () => '~5.11.1',
 };
 

@@ -1,6 +1,6 @@
 // Which files of an importer a bundle can take, for the checks of the bundles' shims.
 import {existsSync, readdirSync, readFileSync} from 'node:fs';
-import {dirname, join, relative} from 'node:path';
+import {join, relative} from 'node:path';
 
 export const ROOT = join(__dirname, '..', '..');
 
@@ -30,43 +30,12 @@ function sourceFiles(dir: string): string[] {
     .filter(file => !leftOut(file));
 }
 
-/** Files reachable from `entries` through relative imports (every platform's variant). */
-function reachable(entries: string[]): string[] {
-  const seen = new Set<string>();
-  const pending = [...entries];
-  while (pending.length > 0) {
-    const file = pending.pop()!;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    const text = readFileSync(file, 'utf8');
-    const specifiers = /(?:from\s*|require\(\s*|import\(\s*)['"](\.{1,2}\/[^'"]+)['"]/g;
-    for (const [, spec] of text.matchAll(specifiers)) {
-      const base = join(dirname(file), spec);
-      const candidates = [
-        ...VARIANTS.map(v => base + v),
-        ...VARIANTS.map(v => join(base, 'index' + v)),
-      ];
-      pending.push(...candidates.filter(candidate => existsSync(candidate)));
-    }
-  }
-  return [...seen].filter(file => !leftOut(file));
-}
-
 /** What an importer's files that Metro can bundle are. */
 export function importerFiles(importer: string): string[] {
   if (importer === '.') {
     return [join(ROOT, 'index.js'), ...sourceFiles(join(ROOT, 'src'))].filter(
       file => !relative(ROOT, file).startsWith('src/testing'),
     );
-  }
-  if (importer === 'react-native-gesture-handler') {
-    // Only what the stack navigator's shim of the package takes from it is bundled.
-    const shim = readFileSync(join(ROOT, 'metro', 'stack_gesture_handler.js'), 'utf8');
-    const entries = [...shim.matchAll(/require\('(react-native-gesture-handler\/[^']+)'\)/g)].map(
-      ([, request]) => require.resolve(request, {paths: [ROOT]}),
-    );
-    if (entries.length === 0) throw new Error('metro/stack_gesture_handler.js requires nothing');
-    return reachable(entries);
   }
   const packageDir = join(ROOT, 'node_modules', importer);
   const manifest = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as {
@@ -87,7 +56,7 @@ export function browserFiles(): string[] {
   const dirs = [
     join(ROOT, 'src'),
     join(ROOT, 'web'),
-    ...['core', 'elements', 'native', 'routers', 'stack'].map(name =>
+    ...['core', 'elements', 'native', 'native-stack', 'routers'].map(name =>
       join(ROOT, 'node_modules', '@react-navigation', name, 'lib', 'module'),
     ),
     join(ROOT, 'node_modules', 'react-native-screens', 'lib', 'module'),

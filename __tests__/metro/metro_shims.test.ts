@@ -7,13 +7,10 @@ const SHIMS = jest.requireActual('../../metro/shims.js') as {
   request: string;
   shim: string;
 }[];
-// react-native's own entry, Animated's lists and the public-suffix table have tests of their own
-// (react_native_entry, animated_lists, public_suffix).
+// react-native's own entry and Animated's lists have tests of their own (react_native_entry,
+// animated_lists).
 const LIBRARY_SHIMS = SHIMS.filter(
-  entry =>
-    entry.request !== 'react-native' &&
-    entry.importer !== 'react-native' &&
-    entry.importer !== 'tldts-experimental',
+  entry => entry.request !== 'react-native' && entry.importer !== 'react-native',
 );
 
 function sourceFiles(dir: string): string[] {
@@ -56,9 +53,8 @@ function valuesImported(files: string[], request: string): Set<string> {
 
 /** Where Metro can take an importer's code from: its sources and its built modules. */
 const IMPORTER_DIRS: Record<string, string[]> = {
-  '@react-navigation/stack': ['src', 'lib/module'],
+  '@react-navigation/native-stack': ['src', 'lib/module'],
   '@react-navigation/elements': ['src', 'lib/module'],
-  'tough-cookie': ['dist'],
 };
 
 describe('native bundle shims (metro/shims.js)', () => {
@@ -71,14 +67,5 @@ describe('native bundle shims (metro/shims.js)', () => {
     const shim = jest.requireActual(join(ROOT, shimEntry.shim)) as Record<string, unknown>;
     for (const name of imported)
       expect({name, exported: name in shim}).toEqual({name, exported: true});
-  });
-
-  it('the gesture handler shim hands out the package entry’s own handlers', () => {
-    const shim = jest.requireActual('../../metro/stack_gesture_handler.js');
-    // Metro takes the package from its "react-native" entry, the TypeScript sources.
-    const entry = jest.requireActual('react-native-gesture-handler/src/index');
-    expect(shim.PanGestureHandler).toBe(entry.PanGestureHandler);
-    expect(shim.GestureHandlerRootView).toBe(entry.GestureHandlerRootView);
-    expect(shim.State).toBe(entry.State);
   });
 });

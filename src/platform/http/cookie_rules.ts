@@ -1,4 +1,4 @@
-import {domainMatch, getPublicSuffix} from 'tough-cookie';
+import {registrableDomain} from './public_suffix';
 
 /**
  * RFC 6265, 5.1.4 path-match: the paths are equal, or the cookie path is a prefix of the
@@ -10,24 +10,32 @@ export function pathMatches(requestPath: string, cookiePath: string): boolean {
   return cookiePath.endsWith('/') || requestPath[cookiePath.length] === '/';
 }
 
+/** A dotted IPv4 address, as a URL's host gives it. */
+const IPV4 =
+  /^(?:(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]\d|\d)\.){3}(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]\d|\d)$/;
+
 /**
  * RFC 6265, 5.1.3 domain-match: the domain is the host itself, or the host is a name (not an
  * IP address) that ends in "." and the domain. So a cookie for an address stays with it.
  */
 export function domainCovers(host: string, domain: string): boolean {
-  // The host of an IPv6 address keeps its brackets, which tough-cookie's address test does
-  // not expect; such a host has no subdomains either.
-  if (host.startsWith('[')) return host === domain;
-  return domainMatch(host, domain, false) === true;
+  if (host === domain) return true;
+  // The host of an IPv6 address keeps its brackets; such a host has no subdomains either.
+  if (host.startsWith('[') || IPV4.test(host)) return false;
+  return (
+    host.length > domain.length &&
+    host.endsWith(domain) &&
+    host[host.length - domain.length - 1] === '.'
+  );
 }
 
 /**
  * A domain that the public-suffix list names as one under which anybody may register ("com",
- * "co.uk", "github.io"), or that is no domain name (an IP address). The list is the one
- * tough-cookie ships with tldts.
+ * "co.uk", "github.io"), or that is no domain name (an IP address): one with no registrable
+ * domain. The list is tldts's (public_suffix.ts).
  */
 export function isPublicSuffix(domain: string): boolean {
-  return getPublicSuffix(domain, {ignoreError: true}) === undefined;
+  return registrableDomain(domain) === null;
 }
 
 /** The expiry facts of a stored cookie. */

@@ -1,4 +1,3 @@
-import {Cookie} from 'tough-cookie';
 import {CookieFormatError} from './http_error';
 import {
   domainCovers,
@@ -8,6 +7,7 @@ import {
   wholeSeconds,
   type ExpiryFacts,
 } from './cookie_rules';
+import {parseSetCookie, type SetCookie} from './set_cookie';
 import type {HttpUrl} from './url';
 
 /** One stored cookie with what its expiry depends on. */
@@ -40,7 +40,7 @@ export class MemoryCookieStore {
    * value that cannot be parsed fails the whole response and leaves the store as it was.
    */
   storeFromResponse(url: HttpUrl, setCookieValues: readonly string[]): void {
-    const parsed = setCookieValues.map(parseSetCookie);
+    const parsed = setCookieValues.map(parseValue);
     for (const cookie of parsed) this.store(url, cookie);
   }
 
@@ -85,11 +85,11 @@ export class MemoryCookieStore {
     return taken;
   }
 
-  private store(url: HttpUrl, cookie: Cookie): void {
+  private store(url: HttpUrl, cookie: SetCookie): void {
     let table = this.hostTable;
     let key = url.host;
     let path = cookie.path ?? (url.path === '' ? '/' : url.path);
-    if (cookie.domain !== null && cookie.domain !== '') {
+    if (cookie.domain !== null) {
       const domain = cookie.domain.replace(/^\./, '').toLowerCase();
       // A domain that does not cover the answering host would let one site set another's cookie.
       if (!domainCovers(url.host, domain)) return;
@@ -106,11 +106,11 @@ export class MemoryCookieStore {
 
     const nowMs = this.now();
     const stored: StoredCookie = {
-      name: cookie.key,
+      name: cookie.name,
       value: cookie.value,
       secure: cookie.secure,
       maxAgeSec: maxAgeOf(cookie),
-      expiresAtMs: cookie.expires instanceof Date ? cookie.expires.getTime() : null,
+      expiresAtMs: cookie.expiresAtMs,
       storedAtSec: wholeSeconds(nowMs),
     };
 
@@ -130,16 +130,16 @@ export class MemoryCookieStore {
   }
 }
 
-function parseSetCookie(value: string): Cookie {
-  const cookie = Cookie.parse(value);
+function parseValue(value: string): SetCookie {
+  const cookie = parseSetCookie(value);
   // The value itself is left out of the message: cookie values are never printed.
-  if (cookie === undefined) throw new CookieFormatError('Could not parse a set-cookie value');
+  if (cookie === null) throw new CookieFormatError('Could not parse a set-cookie value');
   return cookie;
 }
 
-function maxAgeOf(cookie: Cookie): number | null {
-  if (cookie.maxAge === null) return null;
-  if (cookie.maxAge === 'Infinity') return null;
-  if (cookie.maxAge === '-Infinity') return 0;
-  return cookie.maxAge;
+/** A Max-Age too large for a number never runs out; one too small has run out. */
+function maxAgeOf(cookie: SetCookie): number | null {
+  if (cookie.maxAgeSec === Infinity) return null;
+  if (cookie.maxAgeSec === -Infinity) return 0;
+  return cookie.maxAgeSec;
 }

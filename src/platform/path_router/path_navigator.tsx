@@ -1,16 +1,15 @@
 import React, {createContext, useContext, useMemo} from 'react';
-import {View} from 'react-native';
+import {Platform, View} from 'react-native';
 import {
   NavigationContainer,
   createNavigationContainerRef,
   useNavigation,
 } from '@react-navigation/native';
 import {
-  TransitionPresets,
-  createStackNavigator,
-  type StackNavigationOptions,
-  type StackNavigationProp,
-} from '@react-navigation/stack';
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+  type NativeStackNavigationProp,
+} from '@react-navigation/native-stack';
 import {initialRouteNames} from './route_matcher';
 import {
   TransitionType,
@@ -27,7 +26,7 @@ type StackParams = {[PAGE]: {name: string}};
 
 export type GenerateRoute = (settings: RouteSettings) => PageRoute;
 
-const Stack = createStackNavigator<StackParams>();
+const Stack = createNativeStackNavigator<StackParams>();
 const GenerateRouteContext = createContext<GenerateRoute | null>(null);
 
 /** Lets code outside the pages (a host's back control) pop the stack. */
@@ -40,10 +39,18 @@ export function popPage(): boolean {
   return true;
 }
 
-const BASE_OPTIONS: StackNavigationOptions = {headerShown: false};
-const PAGE_OPTIONS: Record<TransitionType, StackNavigationOptions> = {
-  [TransitionType.cupertino]: {...BASE_OPTIONS, ...TransitionPresets.SlideFromRightIOS},
-  [TransitionType.native]: {...BASE_OPTIONS, ...TransitionPresets.DefaultTransition},
+/**
+ * The pages are the platform's own screens (react-native-screens): the iOS-style page is the
+ * native push on iOS, with its edge swipe back, and the same slide from the right on Android;
+ * the platform's default page takes whatever the platform does.
+ */
+const BASE_OPTIONS: NativeStackNavigationOptions = {headerShown: false};
+const PAGE_OPTIONS: Record<TransitionType, NativeStackNavigationOptions> = {
+  [TransitionType.cupertino]: {
+    ...BASE_OPTIONS,
+    animation: Platform.OS === 'android' ? 'ios_from_right' : 'default',
+  },
+  [TransitionType.native]: {...BASE_OPTIONS, animation: 'default'},
 };
 
 /** The view context of a page: navigation by name on the stack it lives in. */
@@ -58,7 +65,7 @@ export function useRouter(): Router {
 }
 
 export function useRouteContext(): RouteContext {
-  const navigation = useNavigation<StackNavigationProp<StackParams>>();
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
   return useMemo(() => ({push: name => navigation.push(PAGE, {name})}), [navigation]);
 }
 

@@ -1,21 +1,18 @@
-// The native bundles answer tough-cookie's public-suffix question with metro/public_suffix_compact.js
-// over the packed table of metro/public_suffix_data.js; tldts is what the package itself uses.
-// packed-hashes.js reads the table the bundles give it (metro/shims.js), not its own.
-jest.mock('tldts-experimental/dist/cjs/src/data/hashes', () =>
-  jest.requireActual('../../metro/public_suffix_hashes.js'),
-);
+// The module's public-suffix list (src/platform/http/public_suffix.ts over the packed table of
+// public_suffix_table.ts) held against tldts, whose list it is packed from.
+import {registrableDomain} from '../../../src/platform/http/public_suffix';
+import {PUBLIC_SUFFIX_TABLE} from '../../../src/platform/http/public_suffix_table';
 
-const compact = jest.requireActual('../../metro/public_suffix_compact.js') as {
+const tldts = jest.requireActual('tldts') as {
   getDomain(host: string, options: object): string | null;
 };
-const tldts = jest.requireActual('tldts') as typeof compact;
-const packer = jest.requireActual('../../metro/public_suffix_pack.js') as {
+const packer = jest.requireActual('../../../scripts/pack_public_suffix.js') as {
   pack(trie: unknown): string;
   rulesOf(trie: unknown): {name: string[]; exception: boolean}[];
 };
 const TRIE = jest.requireActual('tldts/dist/cjs/src/data/trie');
 
-// What tough-cookie's getPublicSuffix asks.
+// What tough-cookie's getPublicSuffix asked tldts, the rule the cookie store keeps.
 const OPTIONS = {allowIcannDomains: true, allowPrivateDomains: true};
 
 /** Names around a rule: itself, one and two labels under it, and its parent. */
@@ -24,9 +21,9 @@ function namesAround(rule: string[]): string[] {
   return [name, `a.${name}`, `b.a.${name}`, rule.slice(1).join('.')].filter(host => host !== '');
 }
 
-describe('the compact public-suffix list of the native bundles', () => {
-  it("is packed from tldts's list as installed (else: node metro/public_suffix_pack.js)", () => {
-    expect(jest.requireActual('../../metro/public_suffix_data.js')).toBe(packer.pack(TRIE));
+describe('the packed public-suffix list', () => {
+  it("is packed from tldts's list as installed (else: node scripts/pack_public_suffix.js)", () => {
+    expect(PUBLIC_SUFFIX_TABLE).toBe(packer.pack(TRIE));
   });
 
   it('gives tldts’s answer around every rule of the list', () => {
@@ -36,7 +33,7 @@ describe('the compact public-suffix list of the native bundles', () => {
     expect(rules.some(rule => rule.name[0] === '*')).toBe(true);
     const differing = rules
       .flatMap(rule => namesAround(rule.name))
-      .filter(host => compact.getDomain(host, OPTIONS) !== tldts.getDomain(host, OPTIONS));
+      .filter(host => registrableDomain(host, OPTIONS) !== tldts.getDomain(host, OPTIONS));
     expect(differing).toEqual([]);
   });
 
@@ -67,6 +64,13 @@ describe('the compact public-suffix list of the native bundles', () => {
     'a.b.c.d.e.f.g.h.i.j.k.l.m.n.o.p.q.r.s.t.u.v.w.x.y.z.example.co.uk',
     'http://user@example.co.uk:8080/path',
   ])('reads %j as tldts does', host => {
-    expect(compact.getDomain(host, OPTIONS)).toBe(tldts.getDomain(host, OPTIONS));
+    expect(registrableDomain(host)).toBe(tldts.getDomain(host, OPTIONS));
+  });
+
+  it.each([
+    [{allowIcannDomains: true, allowPrivateDomains: false}, 'user.github.io'],
+    [{allowIcannDomains: false, allowPrivateDomains: true}, 'a.b.example.co.uk'],
+  ])('keeps to the sections asked for (%j)', (options, host) => {
+    expect(registrableDomain(host, options)).toBe(tldts.getDomain(host, options));
   });
 });

@@ -1,0 +1,150 @@
+// The public-suffix list, for the cookie rule that refuses a Domain anybody may register under.
+// tldts keeps the list as a trie in typed-array literals (230 KB of Hermes bytecode); here it is
+// a hash table of the same list packed as one string (public_suffix_table.ts, 46 KB, packed by
+// scripts/pack_public_suffix.js), looked up as tldts-experimental looks up its table, under
+// tldts's own name handling (tldts-core: hostname extraction, IP addresses, validation). A hash
+// can only add a suffix that is not on the list (a cookie refused), never lose one that is;
+// __tests__/platform/http/public_suffix.test.ts holds every rule of the list against tldts.
+import {
+  fastPathLookup,
+  getEmptyResult,
+  parseImpl,
+  resetResult,
+  type IPublicSuffix,
+  type ISuffixLookupOptions,
+} from 'tldts-core';
+import {PUBLIC_SUFFIX_TABLE} from './public_suffix_table';
+
+/** tldts-core's step that stops once the registrable domain is known (its `FLAG.DOMAIN`). */
+const DOMAIN_STEP = 3;
+
+const NO_MATCH = 0;
+const ICANN_MATCH = 1;
+const PRIVATE_MATCH = 2;
+const EXCEPTION_MATCH = 4;
+const NORMAL_MATCH = 8;
+const WILDCARD_MATCH = 16;
+
+let table: Uint32Array | null = null;
+/** Hash and start of each label suffix of a host, from its last label on (as many as a rule has). */
+let LABELS = new Uint32Array(0);
+
+/** The table as numbers, read from its string (two code units a number) at first use. */
+function hashes(): Uint32Array {
+  if (table === null) {
+    const packed = PUBLIC_SUFFIX_TABLE;
+    table = new Uint32Array(packed.length / 2);
+    for (let i = 0; i < table.length; i += 1) {
+      table[i] = ((packed.charCodeAt(2 * i) << 16) | packed.charCodeAt(2 * i + 1)) >>> 0;
+    }
+    LABELS = new Uint32Array(2 * table[0] + 2);
+  }
+  return table;
+}
+
+/** Whether `hash` is among the sorted hashes at [start, end) of the table. */
+function inRange(list: Uint32Array, hash: number, start: number, end: number): boolean {
+  let low = start;
+  let high = end - 1;
+  while (low <= high) {
+    const mid = (low + high) >>> 1;
+    if (list[mid] < hash) low = mid + 1;
+    else if (list[mid] > hash) high = mid - 1;
+    else return true;
+  }
+  return false;
+}
+
+/** Fills LABELS for up to `most` labels from the right; returns how many it found. */
+function hashLabelsBackward(hostname: string, most: number): number {
+  let hash = 5381;
+  let count = 0;
+  for (let i = hostname.length - 1; i >= 0; i -= 1) {
+    const code = hostname.charCodeAt(i);
+    if (code === 46 /* '.' */) {
+      LABELS[count << 1] = hash >>> 0;
+      LABELS[(count << 1) + 1] = i + 1;
+      count += 1;
+      if (count === most) return count;
+    }
+    hash = (hash * 33) ^ code;
+  }
+  LABELS[count << 1] = hash >>> 0;
+  LABELS[(count << 1) + 1] = 0;
+  return count + 1;
+}
+
+/**
+ * The public suffix of `hostname` by the list: the longest matching rule, an exception winning
+ * over a wildcard and a wildcard over a plain rule of the same labels; for each label count the
+ * table holds six sorted lists (exceptions, wildcards, rules; each ICANN, then private).
+ */
+function suffixLookup(hostname: string, options: ISuffixLookupOptions, out: IPublicSuffix): void {
+  if (fastPathLookup(hostname, options, out)) return;
+  const list = hashes();
+  let matchIndex = -1;
+  let matchKind = NO_MATCH;
+  let matchLabels = 0;
+  let index = 1;
+  const labels = hashLabelsBackward(hostname, list[0]);
+  const {allowIcannDomains: icann, allowPrivateDomains: priv} = options;
+  for (let label = 0; label < labels; label += 1) {
+    const hash = LABELS[label << 1];
+    const labelStart = LABELS[(label << 1) + 1];
+    let match = NO_MATCH;
+    // The six lists in the table's order; each is skipped whether it was searched or not.
+    const search = (allowed: boolean, kind: number): void => {
+      if (allowed && match === NO_MATCH && inRange(list, hash, index + 1, index + list[index] + 1))
+        match = kind;
+      index += list[index] + 1;
+    };
+    const afterException = (matchKind & EXCEPTION_MATCH) !== 0;
+    search(icann, ICANN_MATCH | EXCEPTION_MATCH);
+    search(priv, PRIVATE_MATCH | EXCEPTION_MATCH);
+    search(icann && !afterException, WILDCARD_MATCH | ICANN_MATCH);
+    search(priv && !afterException, WILDCARD_MATCH | PRIVATE_MATCH);
+    search(icann && !afterException && matchLabels <= label, NORMAL_MATCH | ICANN_MATCH);
+    search(priv && !afterException && matchLabels <= label, NORMAL_MATCH | PRIVATE_MATCH);
+    if (match !== NO_MATCH) {
+      matchKind = match;
+      matchLabels = label + ((match & WILDCARD_MATCH) !== 0 ? 2 : 1);
+      matchIndex = labelStart;
+    }
+  }
+  out.isIcann = (matchKind & ICANN_MATCH) !== 0;
+  out.isPrivate = (matchKind & PRIVATE_MATCH) !== 0;
+  if (matchIndex === -1) {
+    out.publicSuffix = labels === 1 ? hostname : hostname.slice(LABELS[1]);
+  } else if ((matchKind & EXCEPTION_MATCH) !== 0) {
+    // An exception ("!www.ck") makes the suffix one label shorter than the rule.
+    out.publicSuffix = hostname.slice(LABELS[((matchLabels - 2) << 1) + 1]);
+  } else if ((matchKind & WILDCARD_MATCH) !== 0 && matchLabels >= labels) {
+    // The wildcard's extra label lies beyond the labels counted: find its dot from the right.
+    let start = 0;
+    for (let i = hostname.length - 1, dots = 0; i >= 0; i -= 1) {
+      if (hostname.charCodeAt(i) === 46 && ++dots === matchLabels) {
+        start = i + 1;
+        break;
+      }
+    }
+    out.publicSuffix = hostname.slice(start);
+  } else if ((matchKind & WILDCARD_MATCH) !== 0) {
+    out.publicSuffix = hostname.slice(LABELS[((matchLabels - 1) << 1) + 1]);
+  } else {
+    out.publicSuffix = hostname.slice(matchIndex);
+  }
+}
+
+const RESULT = getEmptyResult();
+
+/**
+ * tldts's `getDomain`: the registrable domain of `host` (the public suffix and one label more),
+ * or null when there is none (a public suffix itself, an IP address, no valid host name).
+ */
+export function registrableDomain(
+  host: string,
+  options: Partial<ISuffixLookupOptions> = {allowIcannDomains: true, allowPrivateDomains: true},
+): string | null {
+  resetResult(RESULT);
+  return parseImpl(host, DOMAIN_STEP, suffixLookup, options, RESULT).domain;
+}
