@@ -154,6 +154,26 @@ describe('the native transport over a TurboModule', () => {
     );
   });
 
+  it('fails clearly when the call itself throws, and leaves no timer behind', async () => {
+    jest.useFakeTimers();
+    try {
+      const throwing: Spec = {
+        send: () => {
+          throw new TypeError('Expected a number for requestId');
+        },
+        cancel: () => {},
+      };
+      const sending = createNativeHttpTransport(throwing).send(request('https://s.test/'));
+      await expect(sending).rejects.toMatchObject({
+        name: 'ConnectionError',
+        message: 'Network request failed: Expected a number for requestId',
+      });
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('fails an answer whose count passes the cap, whatever the native side let through', async () => {
     const fake = fakeModule();
     const sending = createNativeHttpTransport(fake.nativeModule).send(request('https://s.test/'));

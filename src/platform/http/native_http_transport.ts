@@ -105,17 +105,23 @@ function sendOnce(
       nativeModule.cancel(requestId);
       reject(new ConnectionError(`${NATIVE_HTTP_MODULE} gave no answer within ${waitMs} ms`));
     }, waitMs);
-    nativeModule.send(hop).then(
-      answer => {
-        clearTimeout(timer);
-        if (isAnswer(answer)) resolve(answer);
-        else reject(new ConnectionError(`${NATIVE_HTTP_MODULE} gave a malformed answer`));
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(nativeFailure(error, request));
-      },
-    );
+    const failed = (error: unknown) => {
+      clearTimeout(timer);
+      reject(nativeFailure(error, request));
+    };
+    let sending: Promise<NativeHttpResponse>;
+    try {
+      // JSI may refuse the arguments at the call itself, before any promise exists.
+      sending = nativeModule.send(hop);
+    } catch (error) {
+      failed(error);
+      return;
+    }
+    sending.then(answer => {
+      clearTimeout(timer);
+      if (isAnswer(answer)) resolve(answer);
+      else reject(new ConnectionError(`${NATIVE_HTTP_MODULE} gave a malformed answer`));
+    }, failed);
   });
 }
 
