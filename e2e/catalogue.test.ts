@@ -6,7 +6,14 @@ import {after, before, describe, it} from 'node:test';
 import type {Page} from 'playwright-core';
 import {CATALOGUE_SIZES, CATALOGUE_STATES} from '../web/catalogue/catalogue_states';
 import {startBrowserSession, type BrowserSession} from './helpers/browser';
-import {openCatalogue, runAgain, screenOf, waitUntilSettled} from './helpers/catalogue';
+import {
+  isHeldState,
+  openCatalogue,
+  pictureAnimations,
+  runAgain,
+  screenOf,
+  waitUntilSettled,
+} from './helpers/catalogue';
 import {checkPicture} from './helpers/pictures';
 
 const REFERENCE = new URL('./reference/', import.meta.url).pathname;
@@ -46,13 +53,13 @@ describe('screen catalogue', () => {
 
       for (const state of CATALOGUE_STATES) {
         it(`shows ${state.label} as its reference picture`, async () => {
-          // A held answer ends in the timeout: start it anew so that it is still held.
-          if (state.settled.dialog === true) await runAgain(page, state);
+          // A held answer ends in the timeout, a held fade in an earlier picture: start anew.
+          if (isHeldState(state)) await runAgain(page, state);
           await waitUntilSettled(page, state);
           const screen = screenOf(page, state);
           const box = await screen.boundingBox();
           assert.equal(`${box?.width}×${box?.height}`, `${size.width + 2}×${size.height + 2}`);
-          const picture = await screen.screenshot({animations: 'disabled'});
+          const picture = await screen.screenshot({animations: pictureAnimations(state)});
           const name = `${size.id}/${state.id}.png`;
           const failure = checkPicture(picture, {
             referencePath: REFERENCE + name,

@@ -52,15 +52,23 @@ export interface DeviceFrameProps {
   onModuleLoad?: (frame: HTMLIFrameElement, route: string) => void;
   /** What the host shows over the module: its loading dialog and picture viewer. */
   overlay?: React.ReactNode;
+  /** The module's iframe, from before its page loads. */
+  frameRef?: React.Ref<HTMLIFrameElement>;
 }
 
 /** The phone-sized frame with the module in an iframe. */
-export function DeviceFrame({device, onModuleLoad, overlay}: DeviceFrameProps): React.JSX.Element {
+export function DeviceFrame({
+  device,
+  onModuleLoad,
+  overlay,
+  frameRef,
+}: DeviceFrameProps): React.JSX.Element {
   const {running} = device;
   return (
     <div className="device" data-testid="device">
       <iframe
         key={running.start}
+        ref={frameRef}
         title="module"
         name="module"
         src={moduleUrl(running.route)}

@@ -1,4 +1,6 @@
 import React, {useState} from 'react';
+import type {ChannelMap} from '../../src/protocol/host_protocol';
+import {initArgsWith, REPORT_ID_KINDS, type ReportIdKind} from './init_args';
 
 export interface CatalogEntry {
   id: string;
@@ -19,16 +21,21 @@ export interface InitValues {
 export interface InitPanelProps {
   catalog: DemoCatalog;
   initial: InitValues;
-  onSend(values: InitValues): void;
+  /** Sends "m_init" with each argument map in turn, at once (two of them: a burst). */
+  onSend(argsList: ChannelMap[]): void;
 }
 
 /** The panel that sends "m_init" with a token, a report id and a base URL. */
 export function InitPanel({catalog, initial, onSend}: InitPanelProps): React.JSX.Element {
   const [values, setValues] = useState(initial);
+  const [kind, setKind] = useState<ReportIdKind>('text');
+  const [secondId, setSecondId] = useState('1002');
   const set =
     (key: keyof InitValues) => (event: React.ChangeEvent<HTMLInputElement | HTMLSelectElement>) =>
       setValues(v => ({...v, [key]: event.target.value}));
   const known = [...catalog.samples, ...catalog.scenarios].some(e => e.id === values.reportId);
+  const argsFor = (reportId: string): ChannelMap =>
+    initArgsWith(values.token, reportId, values.url, kind);
   return (
     <section className="panel" aria-label="m_init">
       <h2>m_init</h2>
@@ -70,12 +77,40 @@ export function InitPanel({catalog, initial, onSend}: InitPanelProps): React.JSX
         />
       </label>
       <label>
+        Sent as
+        <select
+          aria-label="report id kind"
+          value={kind}
+          onChange={event => setKind(event.target.value as ReportIdKind)}
+        >
+          {REPORT_ID_KINDS.map(k => (
+            <option key={k.kind} value={k.kind}>
+              {k.label}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label>
         Base URL
         <input type="text" aria-label="base url" value={values.url} onChange={set('url')} />
       </label>
-      <button type="button" onClick={() => onSend(values)}>
+      <button type="button" onClick={() => onSend([argsFor(values.reportId)])}>
         Send m_init
       </button>
+      <div className="burst">
+        <button type="button" onClick={() => onSend([argsFor(values.reportId), argsFor(secondId)])}>
+          Send two m_init
+        </button>
+        <label>
+          then
+          <input
+            type="text"
+            aria-label="second report id"
+            value={secondId}
+            onChange={event => setSecondId(event.target.value)}
+          />
+        </label>
+      </div>
     </section>
   );
 }
