@@ -3,25 +3,15 @@ import type {ChannelValue} from '../../src/protocol/host_protocol';
 import {parseArguments} from './init_args';
 import {REPLY_MODES, type ReplyMode} from './host_replies';
 
-export interface CallPanelProps {
-  /** The arguments the panel holds at first. */
+export interface AnyCallProps {
+  /** The arguments the form holds at first. */
   initialArgs: ChannelValue;
-  replyMode: ReplyMode;
-  onReplyMode(mode: ReplyMode): void;
   /** Sends any call: any method name, any arguments. */
   onCall(method: string, args: ChannelValue): void;
 }
 
-/**
- * A call of any method with any arguments (wrong ones included), and how the host answers the
- * module's own calls.
- */
-export function CallPanel({
-  initialArgs,
-  replyMode,
-  onReplyMode,
-  onCall,
-}: CallPanelProps): React.JSX.Element {
+/** A call of any method with any arguments (wrong ones included), folded away until opened. */
+export function AnyCall({initialArgs, onCall}: AnyCallProps): React.JSX.Element {
   const [method, setMethod] = useState('m_init');
   const [text, setText] = useState(() => JSON.stringify(initialArgs));
   const [problem, setProblem] = useState<string | null>(null);
@@ -35,8 +25,8 @@ export function CallPanel({
     onCall(method, parsed.args);
   };
   return (
-    <section className="panel" aria-label="any call">
-      <h2>Any call</h2>
+    <details className="any-call">
+      <summary>Any call: any method, any arguments</summary>
       <label>
         Method
         <input
@@ -63,20 +53,32 @@ export function CallPanel({
       <button type="button" onClick={send}>
         Send call
       </button>
-      <label>
-        Answer the module with
-        <select
-          aria-label="reply to the module"
-          value={replyMode}
-          onChange={event => onReplyMode(event.target.value as ReplyMode)}
-        >
-          {REPLY_MODES.map(m => (
-            <option key={m.mode} value={m.mode}>
-              {m.label}
-            </option>
-          ))}
-        </select>
-      </label>
-    </section>
+    </details>
+  );
+}
+
+/** How the host answers the module's calls: success, an error, empty, or no reply at all. */
+export function ReplyChoice({
+  mode,
+  onMode,
+}: {
+  mode: ReplyMode;
+  onMode(mode: ReplyMode): void;
+}): React.JSX.Element {
+  return (
+    <label>
+      Answer calls
+      <select
+        aria-label="reply to the module"
+        value={mode}
+        onChange={event => onMode(event.target.value as ReplyMode)}
+      >
+        {REPLY_MODES.map(m => (
+          <option key={m.mode} value={m.mode}>
+            {m.label}
+          </option>
+        ))}
+      </select>
+    </label>
   );
 }

@@ -85,10 +85,12 @@ export interface DevicePanelProps {
   device: Device;
   /** The device's back button. */
   onBack(): void;
+  /** What the panel holds below its own controls (how the host answers the module). */
+  children?: React.ReactNode;
 }
 
 /** The controls that play the device: screen size, rotation, restart and back. */
-export function DevicePanel({device, onBack}: DevicePanelProps): React.JSX.Element {
+export function DevicePanel({device, onBack, children}: DevicePanelProps): React.JSX.Element {
   const {running} = device;
   return (
     <section className="panel" aria-label="device">
@@ -141,6 +143,7 @@ export function DevicePanel({device, onBack}: DevicePanelProps): React.JSX.Eleme
           />
         </label>
       ) : null}
+      {children}
       <button type="button" onClick={device.restart}>
         Restart module
       </button>

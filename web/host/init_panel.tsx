@@ -23,10 +23,12 @@ export interface InitPanelProps {
   initial: InitValues;
   /** Sends "m_init" with each argument map in turn, at once (two of them: a burst). */
   onSend(argsList: ChannelMap[]): void;
+  /** What the panel holds below its own controls (the call of any method). */
+  children?: React.ReactNode;
 }
 
 /** The panel that sends "m_init" with a token, a report id and a base URL. */
-export function InitPanel({catalog, initial, onSend}: InitPanelProps): React.JSX.Element {
+export function InitPanel({catalog, initial, onSend, children}: InitPanelProps): React.JSX.Element {
   const [values, setValues] = useState(initial);
   const [kind, setKind] = useState<ReportIdKind>('text');
   const [secondId, setSecondId] = useState('1002');
@@ -67,37 +69,39 @@ export function InitPanel({catalog, initial, onSend}: InitPanelProps): React.JSX
           </optgroup>
         </select>
       </label>
-      <label>
-        Report id
-        <input
-          type="text"
-          aria-label="report id"
-          value={values.reportId}
-          onChange={set('reportId')}
-        />
-      </label>
-      <label>
-        Sent as
-        <select
-          aria-label="report id kind"
-          value={kind}
-          onChange={event => setKind(event.target.value as ReportIdKind)}
-        >
-          {REPORT_ID_KINDS.map(k => (
-            <option key={k.kind} value={k.kind}>
-              {k.label}
-            </option>
-          ))}
-        </select>
-      </label>
+      <div className="row">
+        <label>
+          Report id
+          <input
+            type="text"
+            aria-label="report id"
+            value={values.reportId}
+            onChange={set('reportId')}
+          />
+        </label>
+        <label>
+          as
+          <select
+            aria-label="sent as"
+            value={kind}
+            onChange={event => setKind(event.target.value as ReportIdKind)}
+          >
+            {REPORT_ID_KINDS.map(k => (
+              <option key={k.kind} value={k.kind}>
+                {k.label}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
       <label>
         Base URL
         <input type="text" aria-label="base url" value={values.url} onChange={set('url')} />
       </label>
-      <button type="button" onClick={() => onSend([argsFor(values.reportId)])}>
-        Send m_init
-      </button>
-      <div className="burst">
+      <div className="row">
+        <button type="button" onClick={() => onSend([argsFor(values.reportId)])}>
+          Send m_init
+        </button>
         <button type="button" onClick={() => onSend([argsFor(values.reportId), argsFor(secondId)])}>
           Send two m_init
         </button>
@@ -105,12 +109,13 @@ export function InitPanel({catalog, initial, onSend}: InitPanelProps): React.JSX
           then
           <input
             type="text"
-            aria-label="second report id"
+            aria-label="then report"
             value={secondId}
             onChange={event => setSecondId(event.target.value)}
           />
         </label>
       </div>
+      {children}
     </section>
   );
 }

@@ -13,7 +13,7 @@ import {
   type ChannelReply,
   type ChannelValue,
 } from '../../src/protocol/host_protocol';
-import {CallPanel} from './call_panel';
+import {AnyCall, ReplyChoice} from './call_panel';
 import {ChannelLog} from './channel_log';
 import {ConsolePanel, type ConsoleLine} from './console_panel';
 import {DeviceFrame, DevicePanel, useDevice} from './device_frame';
@@ -183,14 +183,19 @@ function HostApp(): React.JSX.Element {
         }
       />
       <div className="panels">
-        <DevicePanel device={device} onBack={onBack} />
-        <InitPanel catalog={catalog} initial={INITIAL_VALUES} onSend={sendInits} />
-        <CallPanel
-          initialArgs={initArgs(INITIAL_VALUES.token, INITIAL_VALUES.reportId, INITIAL_VALUES.url)}
-          replyMode={replyMode}
-          onReplyMode={chooseReplyMode}
-          onCall={sendCall}
-        />
+        <DevicePanel device={device} onBack={onBack}>
+          <ReplyChoice mode={replyMode} onMode={chooseReplyMode} />
+        </DevicePanel>
+        <InitPanel catalog={catalog} initial={INITIAL_VALUES} onSend={sendInits}>
+          <AnyCall
+            initialArgs={initArgs(
+              INITIAL_VALUES.token,
+              INITIAL_VALUES.reportId,
+              INITIAL_VALUES.url,
+            )}
+            onCall={sendCall}
+          />
+        </InitPanel>
         <ChannelLog entries={log} onClear={() => setLog([])} />
         <ConsolePanel lines={consoleLines} onClear={() => setConsoleLines([])} />
       </div>
