@@ -167,7 +167,7 @@ export const SAMPLES: readonly Sample[] = [
   },
   {
     id: '1012',
-    description: 'a time that cannot be read and a temperature too large for a number ("1e999")',
+    description: 'an unreadable time, and a temperature too large for a number ("1e999")',
     report: photo =>
       completeReport(1012, 1, photo, {
         createTime: '2022年4月22日 8:20',
