@@ -77,6 +77,8 @@ export default defineConfig(({mode}) => ({
       input: {
         host: fileURLToPath(new URL('web/index.html', import.meta.url)),
         module: fileURLToPath(new URL('web/module/index.html', import.meta.url)),
+        // The module page with the dev host's console panel and the catalogue's fault switches.
+        moduleDev: fileURLToPath(new URL('web/module/dev/index.html', import.meta.url)),
         catalogue: fileURLToPath(new URL('web/catalogue/index.html', import.meta.url)),
       },
     },

@@ -208,7 +208,7 @@ describe('MyApp', () => {
     try {
       render(<MyApp parts={parts} />);
       layout(375, 667);
-      for (const label of ['用药咨询', '药品百科', '心里测评']) {
+      for (const label of ['用药咨询', '药品百科', '心理测评']) {
         fireEvent.press(screen.getByRole('button', {name: label}));
       }
       act(() => jest.runAllTimers());

@@ -97,9 +97,9 @@ describe('without the native module BrisamoChannel (Jest has none)', () => {
     const parts = main(platform({showInDevOverlay: () => {}}));
     render(<MyApp parts={parts} initialRoute="/cov_report_detail" />);
     layout();
-    expect(screen.getByRole('alert')).toHaveTextContent(
-      '报告无法显示应用缺少原生模块 BrisamoChannel',
-    );
+    // Words a patient understands; the module's name is only in the printed line.
+    expect(screen.getByRole('alert')).toHaveTextContent('报告暂时无法显示请更新应用后重试');
+    expect(screen.queryByText(/BrisamoChannel|原生模块/)).toBeNull();
     expect(screen.queryByText('无')).toBeNull();
     expect(screen.queryByText('时间：')).toBeNull();
     expect(screen.queryByRole('button', {name: '重试'})).toBeNull();

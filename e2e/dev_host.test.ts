@@ -35,6 +35,27 @@ async function waitUntilAsync(predicate: () => Promise<boolean>, what: string): 
   }
 }
 
+/** The log's lines from the `from`-th on. */
+async function logTexts(page: Page, from = 0): Promise<string[]> {
+  return (await logItems(page).allTextContents()).slice(from);
+}
+
+/** Waits until the log holds a line that matches `pattern`, from the `from`-th line on. */
+async function waitForLog(page: Page, pattern: RegExp, from = 0): Promise<string> {
+  let found: string | undefined;
+  await waitUntilAsync(async () => {
+    found = (await logTexts(page, from)).find(text => pattern.test(text));
+    return found !== undefined;
+  }, `a log line ${pattern}`);
+  return found!;
+}
+
+/** Opens the dev host and waits for its first report. */
+async function openHost(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await moduleIn(page).getByText('36.8°C').waitFor();
+}
+
 describe('dev host', () => {
   let session: BrowserSession;
   before(async () => {
@@ -164,5 +185,176 @@ describe('dev host', () => {
       await module.getByText('36.8°C').waitFor({timeout: 8000});
       assert.equal(await module.getByText('报告加载失败，请稍后重试').count(), 0);
     }
+  });
+  it('sends report_id null, a number or nothing, and logs what the module answers', async () => {
+    const {page} = await session.newPage();
+    await openHost(page, session.app.origin);
+    const module = moduleIn(page);
+    const kind = page.getByLabel('sent as');
+    const cases = [
+      // null: the request ends at once (hidden dialog before the reply) and fails.
+      ['null', /"report_id":null/, /"kind":"success"/],
+      [
+        'number',
+        /"report_id":1002,/,
+        /"kind":"error","code":"error","message":"InitArgumentError: m_init: \\"report_id\\" must be a text or null, got number 1002"/,
+      ],
+      // Left out: read as null.
+      ['absent', /\{"token":"demo-token","url":/, /"kind":"success"/],
+    ] as const;
+    for (const [choice, sent, answered] of cases) {
+      const from = await logItems(page).count();
+      await kind.selectOption(choice);
+      await sendInit(page, '1002');
+      const call = await waitForLog(page, /^host → module call #(host-\d+) m_init /, from);
+      assert.match(call, sent, choice);
+      const id = /#(host-\d+)/.exec(call)![1];
+      assert.match(
+        await waitForLog(page, new RegExp(`^module → host reply #${id} `), from),
+        answered,
+      );
+    }
+    // The null ids' requests failed on screen; the wrong type sent no request at all.
+    await module.getByText('报告加载失败，请稍后重试').waitFor();
+    assert.equal(await module.getByText('38.6°C').count(), 0);
+  });
+
+  it('sends any method with any arguments, and refuses arguments that are no JSON', async () => {
+    const {page} = await session.newPage();
+    await openHost(page, session.app.origin);
+    await page.getByText('Any call: any method, any arguments').click();
+    const method = page.getByLabel('method');
+    const args = page.getByLabel('arguments');
+    const send = page.getByRole('button', {name: 'Send call'});
+
+    await method.fill('m_refresh');
+    await args.fill('{"x": [1, "y"]}');
+    let from = await logItems(page).count();
+    await send.click();
+    assert.match(
+      await waitForLog(page, /^host → module call #host-2 /, from),
+      /m_refresh \{"x":\[1,"y"\]\}$/,
+    );
+    // Not "m_init": taken and answered with success, nothing more.
+    assert.match(await waitForLog(page, /reply #host-2 /, from), /"kind":"success","value":null/);
+
+    await method.fill('m_init');
+    await args.fill('');
+    from = await logItems(page).count();
+    await send.click();
+    assert.match(await waitForLog(page, /call #host-3 /, from), /m_init null$/);
+    assert.match(await waitForLog(page, /reply #host-3 /, from), /"kind":"error"/);
+
+    await args.fill('{"token": ');
+    from = await logItems(page).count();
+    await send.click();
+    assert.match(
+      (await page.getByRole('alert').textContent()) ?? '',
+      /^The arguments are no JSON: /,
+    );
+    await page.waitForTimeout(300);
+    assert.equal(await logItems(page).count(), from, 'nothing sent');
+  });
+
+  it('sends two m_init in one burst: both reach the module before it answers either', async () => {
+    const {page} = await session.newPage();
+    await openHost(page, session.app.origin);
+    const from = await logItems(page).count();
+    await page.getByLabel('report id').fill('1002');
+    await page.getByLabel('then report').fill('1004');
+    await page.getByRole('button', {name: 'Send two m_init'}).click();
+    await moduleIn(page).getByText('时间：2022-04-15 09:45').waitFor();
+    await waitUntilAsync(
+      async () => (await logTexts(page, from)).filter(t => /"show":false/.test(t)).length === 2,
+      'two dialogs hidden',
+    );
+    const texts = await logTexts(page, from);
+    assert.match(texts[0], /^host → module call #host-2 m_init .*"report_id":"1002"/);
+    assert.match(texts[1], /^host → module call #host-3 m_init .*"report_id":"1004"/);
+    assert.equal(texts.filter(t => /m_show_dialog .*"show":true/.test(t)).length, 2);
+  });
+
+  it('answers the module with an error, an empty reply or none, and logs each', async () => {
+    const {page} = await session.newPage();
+    await openHost(page, session.app.origin);
+    const module = moduleIn(page);
+    const cases = [
+      [
+        'error',
+        /^host → module reply #1\s+\{"kind":"error","code":"host_error",/,
+        '1002',
+        '38.6°C',
+      ],
+      ['empty', /^host → module reply #1\s+\{"kind":"empty"\}$/, '1003', '时间：2022-04-14 07:12'],
+      ['none', /^host → module no reply #1 to m_show_dialog $/, '1004', '时间：2022-04-15 09:45'],
+    ] as const;
+    for (const [mode, logged, reportId, shown] of cases) {
+      await page.getByLabel('reply to the module').selectOption(mode);
+      // A new start, so that the module's first call is #1 again.
+      const starts = await page.getByRole('separator').count();
+      await page.getByRole('button', {name: 'Restart module'}).click();
+      await page.getByRole('separator').nth(starts).waitFor();
+      const from = (await logTexts(page)).lastIndexOf('module started on /cov_report_detail');
+      await sendInit(page, reportId);
+      await module.getByText(shown).waitFor();
+      assert.match(await waitForLog(page, logged, from), logged, mode);
+      // Whatever the host answers, the module goes on: its dialog is hidden again.
+      await waitForLog(page, /m_show_dialog .*"show":false/, from);
+    }
+  });
+
+  it("shows the module's console lines in their own panel, and only the module's", async () => {
+    const {page} = await session.newPage();
+    await openHost(page, session.app.origin);
+    const lines = page.getByRole('region', {name: 'module console'}).locator('li');
+    await waitUntilAsync(
+      async () =>
+        (await lines.allTextContents()).includes('CovReportDetail>>detail:CovReportDetailEntity'),
+      'the report debug line',
+    );
+    const texts = await lines.allTextContents();
+    // The request log's block, one entry a line.
+    assert.equal(texts[0], '*** Request ***');
+    assert.ok(
+      texts.some(t => /^uri: .*report-detail\/1001$/.test(t)),
+      texts.join('\n'),
+    );
+
+    await page.getByLabel('first route').selectOption('custom');
+    await page.getByLabel('custom route').fill('/settings');
+    await page.getByRole('button', {name: 'Restart module'}).click();
+    // Printed while the module starts, before the frame's load event.
+    await waitUntilAsync(
+      async () => (await lines.allTextContents()).includes('ROUTE WAS NOT FOUND !!!'),
+      'the not-found line',
+    );
+
+    // A console message that does not come from the module's frame is not shown.
+    const count = await lines.count();
+    await page.evaluate(() =>
+      window.postMessage({type: 'brisamo-console', lines: ['forged']}, window.location.origin),
+    );
+    await page.waitForTimeout(300);
+    assert.equal(await lines.count(), count);
+    await page.getByRole('button', {name: 'Clear console'}).click();
+    assert.equal(await lines.count(), 0);
+  });
+
+  it('fits a 375-wide window without scrolling sideways, as does the catalogue', async () => {
+    const {page} = await session.newPage({width: 375, height: 667});
+    for (const path of ['/', '/catalogue/']) {
+      await page.goto(`${session.app.origin}${path}`);
+      await moduleIn(page)
+        .locator('body')
+        .waitFor()
+        .catch(() => {});
+      await page.waitForTimeout(500);
+      const width = await page.evaluate(() => document.documentElement.scrollWidth);
+      assert.ok(width <= 375, `${path} is ${width} px wide`);
+    }
+    // The frame's screen keeps its 375 px.
+    await page.goto(`${session.app.origin}/`);
+    const frame = await page.locator('iframe[name="module"]').boundingBox();
+    assert.deepEqual([frame?.x, frame?.width], [0, 375]);
   });
 });

@@ -3,7 +3,7 @@ import {after, before, describe, it} from 'node:test';
 import {startBrowserSession, type BrowserSession} from './helpers/browser';
 import {SCREENS, moduleFrame, moduleIn, openDevHost, type ScreenName} from './helpers/dev_host';
 
-const TILES = ['图文问诊', '用药咨询', '药品百科', '心里测评'];
+const TILES = ['图文问诊', '用药咨询', '药品百科', '心理测评'];
 /** The header picture's own size, in logical pixels. */
 const HEADER = {width: 375, height: 150};
 

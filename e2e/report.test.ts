@@ -94,9 +94,9 @@ describe('the road of a report through the dev host', () => {
       args.url,
       [0, 1, 2, 3, 4].map(i => `${session.app.origin}/demo-photos/1004-${i}.png`),
     );
-    await page.getByRole('button', {name: 'Previous'}).click();
+    await page.getByRole('button', {name: '上一张'}).click();
     assert.equal(await page.getByLabel('picture index').textContent(), '4 / 5');
-    await page.getByRole('button', {name: 'Close'}).click();
+    await page.getByRole('button', {name: '关闭'}).click();
     await viewer.waitFor({state: 'detached'});
     assert.deepEqual(errors, []);
   });

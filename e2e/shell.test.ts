@@ -39,7 +39,7 @@ describe('application shell in the dev host', () => {
   it('changes nothing when the other three tiles are tapped', async () => {
     const {page, consoleLines, errors} = await session.newPage();
     await page.goto(`${session.app.origin}/module/`);
-    for (const label of ['用药咨询', '药品百科', '心里测评']) {
+    for (const label of ['用药咨询', '药品百科', '心理测评']) {
       await page.getByRole('button', {name: label}).click();
     }
     await page.waitForTimeout(400);

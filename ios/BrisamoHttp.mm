@@ -193,6 +193,27 @@ static NSArray<NSString *> *BrisamoHeaderPairs(NSHTTPURLResponse *response)
   return pairs;
 }
 
+/** Whether JS would follow the answer: a redirect status with a Location. */
+static BOOL BrisamoIsFollowable(NSHTTPURLResponse *response)
+{
+  switch (response.statusCode) {
+    case 301:
+    case 302:
+    case 303:
+    case 307:
+    case 308:
+      break;
+    default:
+      return NO;
+  }
+  for (id name in response.allHeaderFields) {
+    if ([name isKindOfClass:[NSString class]] && [(NSString *)name caseInsensitiveCompare:@"Location"] == NSOrderedSame) {
+      return YES;
+    }
+  }
+  return NO;
+}
+
 /** The body as text by the WHATWG UTF-8 decoder, or nil when memory runs out. */
 static NSString *_Nullable BrisamoDecodeBody(NSData *data)
 {
@@ -410,7 +431,15 @@ RCT_EXPORT_MODULE(BrisamoHttp)
     completionHandler(NSURLSessionResponseCancel);
     return;
   }
-  call.response = (NSHTTPURLResponse *)response;
+  NSHTTPURLResponse *http = (NSHTTPURLResponse *)response;
+  // JS follows a redirect as soon as its headers are in, so its body is of no use: it is left
+  // unread, as the Node transport leaves it, and a body that never ends costs nothing.
+  if (BrisamoIsFollowable(http)) {
+    [self answer:call response:http text:@"" bodyBytes:0];
+    completionHandler(NSURLSessionResponseCancel);
+    return;
+  }
+  call.response = http;
   [self startWait:call.receiveTimeoutMs
               for:call
              code:@"receiveTimeout"
@@ -464,14 +493,7 @@ RCT_EXPORT_MODULE(BrisamoHttp)
     [self fail:call code:@"other" message:@"BrisamoHttp: no memory to decode the body"];
     return;
   }
-  RCTPromiseResolveBlock resolve = call.resolve;
-  [self forget:call];
-  resolve(@{
-    @"status" : @(response.statusCode),
-    @"headers" : BrisamoHeaderPairs(response),
-    @"body" : text,
-    @"bodyBytes" : @(body.length),
-  });
+  [self answer:call response:response text:text bodyBytes:body.length];
 }
 
 #pragma mark - Requests and endings
@@ -538,6 +560,23 @@ RCT_EXPORT_MODULE(BrisamoHttp)
   [call.task cancel];
   call.resolve = nil;
   call.reject = nil;
+}
+
+- (void)answer:(BrisamoHttpCall *)call
+      response:(NSHTTPURLResponse *)response
+          text:(NSString *)text
+     bodyBytes:(NSUInteger)bodyBytes
+{
+  RCTPromiseResolveBlock resolve = call.resolve;
+  [self forget:call];
+  if (resolve != nil && !_invalidated) {
+    resolve(@{
+      @"status" : @(response.statusCode),
+      @"headers" : BrisamoHeaderPairs(response),
+      @"body" : text,
+      @"bodyBytes" : @(bodyBytes),
+    });
+  }
 }
 
 - (void)fail:(BrisamoHttpCall *)call code:(NSString *)code message:(NSString *)message

@@ -72,6 +72,11 @@ function route(req: IncomingMessage, res: ServerResponse): void {
       ]);
       res.end();
       return;
+    case '/redirect-endless-body':
+      // A redirect whose body never ends: JS follows it from its headers alone.
+      res.writeHead(307, {Location: `${a.origin}/landing`});
+      res.write('x'.repeat(4096));
+      return;
     case '/echo':
       res.writeHead(200, {'Content-Type': 'application/json'});
       res.end(JSON.stringify(req.rawHeaders));
@@ -180,6 +185,7 @@ const CASES: Record<string, Case> = {
     url: a => `${a.origin}/redirect`,
     headers: ['token', 'secret', 'cookie', 'sid=abc'],
   },
+  redirectEndlessBody: {url: a => `${a.origin}/redirect-endless-body`, receiveTimeoutMs: 5000},
   secondOrigin: {url: (_a, b) => `${b.origin}/echo`, headers: ['accept', 'application/json,*/*']},
   headersLate: {url: a => `${a.origin}/slow-headers?ms=1500`, connectTimeoutMs: 400},
   countedAnew: {
@@ -278,6 +284,10 @@ describe('one hop, with exactly the headers JS gives', () => {
     expect(order.lastIndexOf('set-cookie')).toBeGreaterThan(order.indexOf('x-between'));
     // The set-cookie never reached the host's cookie jar.
     expect(jarSaves).toBe(0);
+  });
+
+  it('answers a redirect from its headers, its body unread, as the Node transport does', () => {
+    expect(answer('redirectEndlessBody')).toMatchObject({status: 307, body: '', bodyBytes: 0});
   });
 
   it('sends nothing to the second origin but what JS sends it, and the jar adds no cookie', () => {

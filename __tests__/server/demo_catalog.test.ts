@@ -10,6 +10,7 @@ import {
   type NodeHttpTransport,
 } from '../../src/platform/http/node_http_transport';
 import {_getAdapterValue} from '../../src/page/cov/report_values';
+import {DateUtil, TimeFormatError} from '../../src/util/date_util';
 import {DEMO_SCENARIO_IDS, MODULE_TIMEOUT_MS, REPORT_PATH} from '../../server/demo';
 import {startDemoServer, type DemoServer} from './demo_server';
 
@@ -99,5 +100,21 @@ describe('samples for the photo and ellipsis states', () => {
   it('gives 1011 a temperature whose display text is 81 digits long', async () => {
     const record = await dataUtil.getReportDetail('1011');
     expect(_getAdapterValue(record.temperature!)).toMatch(/^\d{81}$/);
+  });
+  it('gives 1012 a time that cannot be read and a temperature that is not finite', async () => {
+    const record = await dataUtil.getReportDetail('1012');
+    expect(() => DateUtil.formatTime(record.createTime!)).toThrow(TimeFormatError);
+    expect(record.temperature).toBe(Infinity);
+  });
+
+  it('answers the photos of slow-photos-<ms> only after <ms>, and at once without the prefix', async () => {
+    const {attachments} = await reportJson('slow-photos-300');
+    expect(attachments).toHaveLength(2);
+    const started = Date.now();
+    const slow = await fetch(attachments[0].fileUrl!);
+    expect([slow.status, slow.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    const direct = await fetch(attachments[0].fileUrl!.replace('/slow-300/', '/'));
+    expect(Buffer.from(await direct.arrayBuffer())).toEqual(Buffer.from(await slow.arrayBuffer()));
   });
 });

@@ -37,16 +37,66 @@ export async function waitUntilSettled(page: Page, state: CatalogueState): Promi
   const handle = await page.locator(`iframe[name="state-${state.id}"]`).elementHandle();
   const content = await handle?.contentFrame();
   if (!content) throw new Error(`No frame for state ${state.id}`);
-  // A photo cell holds its fading view until the photo has failed; settled is opacity 1 or gone.
+  const photos = state.settled.photos;
   await content.waitForFunction(
-    () =>
-      Array.from(document.querySelectorAll('[data-testid^="photo-"]')).every(cell => {
+    photos => {
+      const images = Array.from(document.querySelectorAll('[data-testid^="photo-"] img'));
+      // Loading: every photo still under its placeholder, not yet faded in at all.
+      if (photos === 'loading') {
+        return images.length > 0 && images.every(image => getComputedStyle(image).opacity === '0');
+      }
+      // Fading: every photo's fade held (by the dev page) half way.
+      if (photos === 'fading') {
+        return (
+          images.length > 0 &&
+          images.every(image => {
+            const fades = image.getAnimations();
+            return fades.length > 0 && fades.every(fade => fade.playState === 'paused');
+          })
+        );
+      }
+      // Settled: a photo cell holds its fading view until the photo has failed; settled is
+      // opacity 1 or gone.
+      return Array.from(document.querySelectorAll('[data-testid^="photo-"]')).every(cell => {
         const fading = cell.firstElementChild;
         return fading === null || getComputedStyle(fading).opacity === '1';
-      }),
-    undefined,
+      });
+    },
+    photos,
     {timeout: SETTLE_TIMEOUT_MS, polling: 100},
   );
+}
+
+/**
+ * Whether a state holds something that time or another picture ends: a held answer (its
+ * timeout ends it) or a fade held half way (a picture with animations disabled finishes every
+ * animation of the page, in every frame). Such a state is started anew before its picture.
+ */
+export const isHeldState = (state: CatalogueState): boolean =>
+  state.settled.dialog === true || state.settled.photos === 'fading';
+
+/**
+ * How a state's picture is taken: animations finished or cancelled, except where the state
+ * holds one still on purpose (a fade held half way), which that would finish.
+ */
+export const pictureAnimations = (state: CatalogueState): 'allow' | 'disabled' =>
+  state.settled.photos === 'fading' ? 'allow' : 'disabled';
+
+/**
+ * Holds every running animation of the page and its frames at its start (the loading dialog's
+ * spinner), leaving those already held (a fade held half way): a picture of the page with
+ * animations allowed is then the same on every run.
+ */
+export async function holdAnimations(page: Page): Promise<void> {
+  for (const frame of page.frames()) {
+    await frame.evaluate(() => {
+      for (const animation of document.getAnimations()) {
+        if (animation.playState === 'paused') continue;
+        animation.pause();
+        animation.currentTime = 0;
+      }
+    });
+  }
 }
 
 /** Waits until every state of the catalogue has settled. */

@@ -1,7 +1,13 @@
 import type {BrowserContext, Page} from 'playwright-core';
 import {CATALOGUE_SIZES, CATALOGUE_STATES} from '../../web/catalogue/catalogue_states';
 import type {BrowserSession} from './browser';
-import {openCatalogue, runAgain, waitUntilAllSettled, waitUntilSettled} from './catalogue';
+import {
+  holdAnimations,
+  openCatalogue,
+  runAgain,
+  waitUntilAllSettled,
+  waitUntilSettled,
+} from './catalogue';
 
 /** The origin the pictures show: `npm start`'s default, whatever port this run got. */
 const SHOWN_ORIGIN = 'http://127.0.0.1:8080';
@@ -62,9 +68,11 @@ export async function takeReadmePictures(session: BrowserSession): Promise<Map<s
       await runAgain(catalogue.page, state);
       await waitUntilSettled(catalogue.page, state);
     }
+    // Allowed, not disabled, animations: that would finish the fade held half way.
+    await holdAnimations(catalogue.page);
     pictures.set(
       'catalogue.png',
-      await catalogue.page.screenshot({fullPage: true, animations: 'disabled'}),
+      await catalogue.page.screenshot({fullPage: true, animations: 'allow'}),
     );
     const errors = [...host.errors, ...catalogue.errors];
     if (errors.length > 0) throw new Error(`Page errors: ${errors.join('\n')}`);

@@ -10,6 +10,8 @@ import {completeReport, SAMPLES, type ReportObject} from './samples';
 export const REPORT_PATH = REPORT_DETAIL_PATH;
 /** Photos of the sample reports: "<report id>-<n>.png". */
 export const PHOTO_PATH = '/demo-photos/';
+/** Photos under "slow-<ms>/" of the photo path answer after that many milliseconds. */
+const SLOW_PHOTO_PREFIX = 'slow-';
 /** The session cookie set on a first answer and expected after it. */
 export const SESSION_COOKIE = 'XYRN_SESSION';
 
@@ -216,6 +218,21 @@ const SCENARIOS: readonly Scenario[] = [
       'set-cookie': [...asList(a.headers['set-cookie']), 'this is no cookie'],
     }),
   ),
+  withParameter(
+    'slow-photos',
+    [5000],
+    MAX_DELAY_MS,
+    ms => `a complete report with two photos that each answer after ${ms} ms`,
+    (a, ms) =>
+      sendEnvelope(
+        a,
+        0,
+        '成功',
+        completeReport(1013, 2, n => slowPhoto(a.photoUrl(1013)(n), ms), {
+          createTime: '2022-04-23 09:00:00',
+        }),
+      ),
+  ),
   fixed('photos-1000', 'a complete report with 1000 photos', a =>
     sendEnvelope(a, 0, '成功', completeReport(1008, 1000, a.photoUrl(1008))),
   ),
@@ -231,6 +248,11 @@ const SCENARIOS: readonly Scenario[] = [
         : sendEnvelope(a, 401, '会话已过期，请重试', null),
   ),
 ];
+
+/** A photo's address that the service answers only after `ms`. */
+function slowPhoto(url: string, ms: number): string {
+  return url.replace(PHOTO_PATH, `${PHOTO_PATH}${SLOW_PHOTO_PREFIX}${ms}/`);
+}
 
 function asList(value: string | string[] | undefined): string[] {
   if (value === undefined) return [];
@@ -338,6 +360,11 @@ const photoCache = new Map<string, Buffer>();
 const MAX_CACHED_PHOTOS = 8192;
 
 function servePhoto(name: string, res: ServerResponse): void {
+  const slow = /^slow-(\d{1,7})\/(.*)$/.exec(name);
+  if (slow !== null && Number(slow[1]) <= MAX_DELAY_MS) {
+    later(res, Number(slow[1]), () => servePhoto(slow[2], res));
+    return;
+  }
   const found = /^(\d{1,9})-(\d{1,5})\.png$/.exec(name);
   if (found === null) {
     res.writeHead(404, {'content-type': 'text/plain; charset=utf-8'});

@@ -165,4 +165,14 @@ export const SAMPLES: readonly Sample[] = [
         temperature: 3.68e80,
       }),
   },
+  {
+    id: '1012',
+    description: 'an unreadable time, and a temperature too large for a number ("1e999")',
+    report: photo =>
+      completeReport(1012, 1, photo, {
+        createTime: '2022年4月22日 8:20',
+        // Read as a number, the text overflows to Infinity, which the screen shows as "无".
+        temperature: '1e999',
+      }),
+  },
 ];

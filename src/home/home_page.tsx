@@ -83,7 +83,7 @@ export function HomePage(): React.JSX.Element {
         {_getItems('图文问诊', 'ico_home_drug', openReport)}
         {_getItems('用药咨询', 'ico_home_inquiry_new', doNothing)}
         {_getItems('药品百科', 'ico_psychological', doNothing)}
-        {_getItems('心里测评', 'icon_account', doNothing)}
+        {_getItems('心理测评', 'icon_account', doNothing)}
       </View>
     </View>
   );

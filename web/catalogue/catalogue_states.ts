@@ -1,5 +1,23 @@
 import {RouteName} from '../../src/protocol/host_protocol';
 
+/** One "m_init" of a state: the demo id it hands over (null: "report_id" null) and the token. */
+export interface InitCall {
+  reportId: string | null;
+  /** Default: the catalogue's demo token. "" is a token the demo service refuses (401). */
+  token?: string;
+}
+
+/**
+ * Switches of the module's dev page (web/module/dev/) for what the browser build cannot meet by
+ * itself; the module page reads none of them.
+ */
+export interface DevSwitches {
+  /** A channel without the native module, or a screen that throws while it renders. */
+  fault?: 'no-native-module' | 'render';
+  /** Every photo's fade-in held half way. */
+  fade?: 'midway';
+}
+
 /** One screen state of the catalogue: the module started on a route, then told what to show. */
 export interface CatalogueState {
   /** Names the state's frame ("state-<id>") and its reference picture. */
@@ -7,110 +25,190 @@ export interface CatalogueState {
   label: string;
   /** The module's first route; "" when the host names none. */
   route: string;
-  /** The demo id that "m_init" hands over; null sends no "m_init". */
-  reportId: string | null;
+  /**
+   * The "m_init" calls the host sends, in order: the first once the module's page has loaded,
+   * each next one when the request of the one before has ended (its "show" false).
+   */
+  inits: readonly InitCall[];
+  switches?: DevSwitches;
   /**
    * A text the state shows once it has settled (null: a state with no text); `dialog`: the
-   * host's loading dialog is up then.
+   * host's loading dialog is up then; `photos`: the photo cells are still loading (each shows
+   * its transparent placeholder) or held half way into their fade-in, instead of settled.
    */
-  settled: {text: string | null; dialog?: boolean};
+  settled: {text: string | null; dialog?: boolean; photos?: 'loading' | 'fading'};
 }
 
 const REPORT = RouteName.covReportDetail;
 
+/** The usual start of a report state: one "m_init" for a demo id. */
+const init = (reportId: string): readonly InitCall[] => [{reportId}];
+
 /** The states, in the order the catalogue shows them. */
 export const CATALOGUE_STATES: readonly CatalogueState[] = [
-  {id: 'home', label: 'Home', route: '', reportId: null, settled: {text: '图文问诊'}},
+  {id: 'home', label: 'Home', route: '', inits: [], settled: {text: '图文问诊'}},
+  {
+    id: 'before-init',
+    label: 'Report before any m_init (no dialog)',
+    route: REPORT,
+    inits: [],
+    settled: {text: '时间：'},
+  },
   {
     id: 'loading',
     label: 'Report loading (the answer is held; the 30 s timeout ends it)',
     route: REPORT,
-    reportId: 'slow-headers-600000',
+    inits: init('slow-headers-600000'),
     settled: {text: '时间：', dialog: true},
   },
   {
     id: 'complete',
     label: 'Complete report (1001)',
     route: REPORT,
-    reportId: '1001',
+    inits: init('1001'),
     settled: {text: '36.8°C'},
   },
-  {id: 'fever', label: 'Fever (1002)', route: REPORT, reportId: '1002', settled: {text: '38.6°C'}},
+  {
+    id: 'fever',
+    label: 'Fever (1002)',
+    route: REPORT,
+    inits: init('1002'),
+    settled: {text: '38.6°C'},
+  },
   {
     id: 'no-photos',
     label: 'No photos (1003)',
     route: REPORT,
-    reportId: '1003',
+    inits: init('1003'),
     settled: {text: '时间：2022-04-14 07:12'},
   },
   {
     id: 'five-photos',
     label: 'Five photos (1004)',
     route: REPORT,
-    reportId: '1004',
+    inits: init('1004'),
     settled: {text: '时间：2022-04-15 09:45'},
   },
   {
     id: 'long-texts',
     label: 'Long medication and symptom texts (1005)',
     route: REPORT,
-    reportId: '1005',
+    inits: init('1005'),
     settled: {text: '时间：2022-04-16 21:30'},
   },
   {
     id: 'two-line-cut',
     label: 'A plain value cut after two lines (1011)',
     route: REPORT,
-    reportId: '1011',
+    inits: init('1011'),
     settled: {text: '时间：2022-04-21 08:15'},
   },
   {
     id: 'absent-fields',
     label: 'Absent and null fields (1006)',
     route: REPORT,
-    reportId: '1006',
+    inits: init('1006'),
     settled: {text: '时间：2022-04-17 10:00'},
   },
   {
     id: 'numbers-as-texts',
     label: 'Numbers as texts (1007)',
     route: REPORT,
-    reportId: '1007',
+    inits: init('1007'),
     settled: {text: '时间：2022-04-18 16:20'},
   },
   {
     id: 'photo-without-url',
     label: 'A photo without URL (1009)',
     route: REPORT,
-    reportId: '1009',
+    inits: init('1009'),
     settled: {text: '时间：2022-04-19 08:05'},
   },
   {
     id: 'broken-photo',
     label: 'A broken photo URL (1010)',
     route: REPORT,
-    reportId: '1010',
+    inits: init('1010'),
     settled: {text: '时间：2022-04-20 08:10'},
   },
   {
     id: 'load-failed',
     label: 'Load failed, with retry (server-error)',
     route: REPORT,
-    reportId: 'server-error',
+    inits: init('server-error'),
     settled: {text: '报告加载失败，请稍后重试'},
+  },
+  {
+    id: 'report-id-null',
+    label: 'report_id null: fails at once',
+    route: REPORT,
+    inits: [{reportId: null}],
+    settled: {text: '报告加载失败，请稍后重试'},
+  },
+  {
+    id: 'failed-retry',
+    label: 'A record under the failure text (1001, then 1001 again without a token: 401)',
+    route: REPORT,
+    inits: [{reportId: '1001'}, {reportId: '1001', token: ''}],
+    settled: {text: '报告加载失败，请稍后重试'},
+  },
+  {
+    id: 'second-init-loading',
+    label: 'A record under the loading dialog of a second m_init (1001, then a held answer)',
+    route: REPORT,
+    inits: [{reportId: '1001'}, {reportId: 'slow-headers-600000'}],
+    settled: {text: '36.8°C', dialog: true},
+  },
+  {
+    id: 'unreadable-values',
+    label: 'A time that cannot be read and a temperature that is not finite (1012)',
+    route: REPORT,
+    inits: init('1012'),
+    settled: {text: '时间：2022年4月22日 8:20'},
+  },
+  {
+    id: 'photos-loading',
+    label: 'Photos loading: placeholders (slow-photos-600000)',
+    route: REPORT,
+    inits: init('slow-photos-600000'),
+    settled: {text: '时间：2022-04-23 09:00', photos: 'loading'},
+  },
+  {
+    id: 'photos-fading',
+    label: 'Photos half way into their fade-in (1004, held by the dev page)',
+    route: REPORT,
+    inits: init('1004'),
+    switches: {fade: 'midway'},
+    settled: {text: '时间：2022-04-15 09:45', photos: 'fading'},
+  },
+  {
+    id: 'render-failed',
+    label: 'A screen failed to render (a fault of the dev page)',
+    route: '',
+    inits: [],
+    switches: {fault: 'render'},
+    settled: {text: '页面出错了'},
+  },
+  {
+    id: 'no-native-module',
+    label: 'No native module BrisamoChannel (a fault of the dev page)',
+    route: REPORT,
+    inits: [],
+    switches: {fault: 'no-native-module'},
+    settled: {text: '报告暂时无法显示'},
   },
   {
     id: 'photos-1000',
     label: '1000 photos (photos-1000)',
     route: REPORT,
-    reportId: 'photos-1000',
+    inits: init('photos-1000'),
     settled: {text: '时间：2022-04-12 08:30'},
   },
   {
     id: 'not-found',
     label: 'Not found (route /settings)',
     route: '/settings',
-    reportId: null,
+    inits: [],
     settled: {text: null},
   },
 ];

@@ -7,10 +7,11 @@ import {
   initArgs,
   isChannelMap,
   ReportMethod,
+  type ChannelReply,
   type ChannelValue,
 } from '../../src/protocol/host_protocol';
 import {moduleUrl} from '../host/device_sizes';
-import {createCallIds, HostChannel} from '../host/host_channel';
+import {createCallIds, HostChannel, SUCCESS_REPLY} from '../host/host_channel';
 import {LoadingDialog} from '../host/loading_dialog';
 import {
   CATALOGUE_SIZES,
@@ -22,20 +23,36 @@ import {
 
 const TOKEN = 'demo-token';
 
+/** The state's "m_init" calls, sent one after the other by `next()`. */
+function initSender(state: CatalogueState, channel: HostChannel): {next(): void} {
+  let sent = 0;
+  return {
+    next() {
+      const call = state.inits[sent++];
+      if (call === undefined) return;
+      const args = initArgs(call.token ?? TOKEN, call.reportId, `${window.location.origin}/`);
+      void channel.call(ReportMethod.init, args);
+    },
+  };
+}
+
 /** One state: its label, and the module in a frame with the host's loading dialog over it. */
 function StateTile({state, size}: {state: CatalogueState; size: CatalogueSize}): React.JSX.Element {
   const [dialog, setDialog] = useState<string | null>(null);
   // Each run starts the module anew (a state that a timeout ends can be seen again).
   const [run, setRun] = useState(0);
   const channel = useRef<HostChannel | null>(null);
+  const inits = useRef<{next(): void} | null>(null);
   const [nextCallId] = useState(createCallIds);
   useEffect(() => () => channel.current?.dispose(), []);
 
-  const onModuleCall = useCallback((method: string, args: ChannelValue): ChannelValue => {
+  const onModuleCall = useCallback((method: string, args: ChannelValue): ChannelReply => {
     if (method === ReportMethod.showDialog && isChannelMap(args)) {
       setDialog(args.show === true ? String(args.msg ?? '') : null);
+      // A request has ended: the next "m_init" of the state, if any, goes now.
+      if (args.show === false) inits.current?.next();
     }
-    return null;
+    return SUCCESS_REPLY;
   }, []);
 
   const onLoad = (frame: HTMLIFrameElement): void => {
@@ -48,12 +65,8 @@ function StateTile({state, size}: {state: CatalogueState; size: CatalogueSize}):
       onModuleCall,
       onLog: () => {},
     });
-    if (state.reportId !== null) {
-      void channel.current.call(
-        ReportMethod.init,
-        initArgs(TOKEN, state.reportId, `${window.location.origin}/`),
-      );
-    }
+    inits.current = initSender(state, channel.current);
+    inits.current.next();
   };
 
   return (
@@ -77,7 +90,7 @@ function StateTile({state, size}: {state: CatalogueState; size: CatalogueSize}):
           title={state.label}
           name={`state-${state.id}`}
           // The module's URL is relative to the site's root; this page is one folder down.
-          src={`.${moduleUrl(state.route)}`}
+          src={`.${moduleUrl(state.route, {...state.switches})}`}
           width={size.width}
           height={size.height}
           onLoad={event => onLoad(event.currentTarget)}

@@ -1,10 +1,8 @@
-import React, {useLayoutEffect, useRef} from 'react';
+import React from 'react';
+import {useFollowEnd} from './follow_end';
 import type {LogEntry} from './host_channel';
 
 const show = (value: unknown): string => JSON.stringify(value) ?? 'undefined';
-
-/** How close to the end, in pixels, still counts as "at the newest entry". */
-const FOLLOW_SLACK_PX = 4;
 
 /**
  * The live log of every channel message, both ways. It keeps the newest entry in view unless
@@ -17,28 +15,14 @@ export function ChannelLog({
   entries: LogEntry[];
   onClear(): void;
 }): React.JSX.Element {
-  const list = useRef<HTMLOListElement>(null);
-  const following = useRef(true);
-
-  useLayoutEffect(() => {
-    const element = list.current;
-    if (element !== null && following.current) element.scrollTop = element.scrollHeight;
-  }, [entries]);
-
-  const onScroll = (): void => {
-    const element = list.current;
-    if (element === null) return;
-    following.current =
-      element.scrollHeight - element.scrollTop - element.clientHeight <= FOLLOW_SLACK_PX;
-  };
-
+  const {list, onScroll, follow} = useFollowEnd<HTMLOListElement>(entries);
   return (
     <section className="panel log-panel" aria-label="channel log">
       <h2>Channel log</h2>
       <button
         type="button"
         onClick={() => {
-          following.current = true;
+          follow();
           onClear();
         }}
       >
@@ -53,7 +37,8 @@ export function ChannelLog({
           ) : (
             <li key={entry.seq} data-direction={entry.direction} data-type={entry.type}>
               <span className="dir">{entry.direction}</span> {entry.type} #{String(entry.id)}{' '}
-              {entry.method ?? ''} {show(entry.body)}
+              {entry.type === 'no reply' ? `to ${entry.method ?? ''}` : (entry.method ?? '')}{' '}
+              {entry.type === 'no reply' ? '' : show(entry.body)}
             </li>
           ),
         )}

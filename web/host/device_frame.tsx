@@ -52,15 +52,23 @@ export interface DeviceFrameProps {
   onModuleLoad?: (frame: HTMLIFrameElement, route: string) => void;
   /** What the host shows over the module: its loading dialog and picture viewer. */
   overlay?: React.ReactNode;
+  /** The module's iframe, from before its page loads. */
+  frameRef?: React.Ref<HTMLIFrameElement>;
 }
 
 /** The phone-sized frame with the module in an iframe. */
-export function DeviceFrame({device, onModuleLoad, overlay}: DeviceFrameProps): React.JSX.Element {
+export function DeviceFrame({
+  device,
+  onModuleLoad,
+  overlay,
+  frameRef,
+}: DeviceFrameProps): React.JSX.Element {
   const {running} = device;
   return (
     <div className="device" data-testid="device">
       <iframe
         key={running.start}
+        ref={frameRef}
         title="module"
         name="module"
         src={moduleUrl(running.route)}
@@ -77,10 +85,12 @@ export interface DevicePanelProps {
   device: Device;
   /** The device's back button. */
   onBack(): void;
+  /** What the panel holds below its own controls (how the host answers the module). */
+  children?: React.ReactNode;
 }
 
 /** The controls that play the device: screen size, rotation, restart and back. */
-export function DevicePanel({device, onBack}: DevicePanelProps): React.JSX.Element {
+export function DevicePanel({device, onBack, children}: DevicePanelProps): React.JSX.Element {
   const {running} = device;
   return (
     <section className="panel" aria-label="device">
@@ -133,6 +143,7 @@ export function DevicePanel({device, onBack}: DevicePanelProps): React.JSX.Eleme
           />
         </label>
       ) : null}
+      {children}
       <button type="button" onClick={device.restart}>
         Restart module
       </button>

@@ -12,7 +12,11 @@ export const DEVICE_SIZES = [
 /** First routes the restart control offers; "" means the host names none. */
 export const ROUTE_CHOICES = ['', RouteName.covReportDetail] as const;
 
-/** The module page's URL for a first route. */
-export function moduleUrl(route: string): string {
-  return route === '' ? './module/' : `./module/?route=${encodeURIComponent(route)}`;
+/**
+ * The URL of the module's dev page (the module page with its console relayed to the host and
+ * the catalogue's switches) for a first route ("" names none) and switches such as `fault`.
+ */
+export function moduleUrl(route: string, switches: Record<string, string> = {}): string {
+  const query = new URLSearchParams(route === '' ? switches : {route, ...switches}).toString();
+  return query === '' ? './module/dev/' : `./module/dev/?${query}`;
 }

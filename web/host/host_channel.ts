@@ -9,7 +9,8 @@ import {
 export interface MessageEntry {
   kind: 'message';
   direction: 'host → module' | 'module → host';
-  type: 'call' | 'reply';
+  /** "no reply": the host left a call of the module unanswered, on purpose. */
+  type: 'call' | 'reply' | 'no reply';
   id: string | number;
   method?: string;
   body: unknown;
@@ -25,6 +26,9 @@ export interface StartEntry {
 /** One line of the log; `seq` is unique within the page's life. */
 export type LogEntry = (MessageEntry | StartEntry) & {seq: number};
 
+/** The host's usual reply to a call of the module: success, with null. */
+export const SUCCESS_REPLY: ChannelReply = {kind: 'success', value: null};
+
 /** Hands out the host's call ids, "host-1", "host-2", ...: never the same one twice. */
 export function createCallIds(): () => string {
   let last = 0;
@@ -39,8 +43,11 @@ export interface HostChannelOptions {
   moduleOrigin: string;
   /** The ids of the host's calls; share one source across restarts so that ids never repeat. */
   nextCallId: () => string;
-  /** A call of the module ("m_show_dialog", "m_show_picture"); its value goes back as success. */
-  onModuleCall(method: string, args: ChannelValue): ChannelValue;
+  /**
+   * A call of the module ("m_show_dialog", "m_show_picture") and the host's reply to it; null
+   * sends no reply at all.
+   */
+  onModuleCall(method: string, args: ChannelValue): ChannelReply | null;
   onLog(entry: MessageEntry): void;
 }
 
@@ -117,8 +124,11 @@ export class HostChannel {
     ) {
       const args = (data.args ?? null) as ChannelValue;
       this.log('module → host', 'call', data.id, data.method, args);
-      const value = this.options.onModuleCall(data.method, args);
-      const reply: ChannelReply = {kind: 'success', value};
+      const reply = this.options.onModuleCall(data.method, args);
+      if (reply === null) {
+        this.log('host → module', 'no reply', data.id, data.method, null);
+        return;
+      }
       this.log('host → module', 'reply', data.id, undefined, reply);
       this.post({
         channel: this.options.channel,

@@ -1,4 +1,6 @@
 import React, {useState} from 'react';
+import type {ChannelMap} from '../../src/protocol/host_protocol';
+import {initArgsWith, REPORT_ID_KINDS, type ReportIdKind} from './init_args';
 
 export interface CatalogEntry {
   id: string;
@@ -19,16 +21,23 @@ export interface InitValues {
 export interface InitPanelProps {
   catalog: DemoCatalog;
   initial: InitValues;
-  onSend(values: InitValues): void;
+  /** Sends "m_init" with each argument map in turn, at once (two of them: a burst). */
+  onSend(argsList: ChannelMap[]): void;
+  /** What the panel holds below its own controls (the call of any method). */
+  children?: React.ReactNode;
 }
 
 /** The panel that sends "m_init" with a token, a report id and a base URL. */
-export function InitPanel({catalog, initial, onSend}: InitPanelProps): React.JSX.Element {
+export function InitPanel({catalog, initial, onSend, children}: InitPanelProps): React.JSX.Element {
   const [values, setValues] = useState(initial);
+  const [kind, setKind] = useState<ReportIdKind>('text');
+  const [secondId, setSecondId] = useState('1002');
   const set =
     (key: keyof InitValues) => (event: React.ChangeEvent<HTMLInputElement | HTMLSelectElement>) =>
       setValues(v => ({...v, [key]: event.target.value}));
   const known = [...catalog.samples, ...catalog.scenarios].some(e => e.id === values.reportId);
+  const argsFor = (reportId: string): ChannelMap =>
+    initArgsWith(values.token, reportId, values.url, kind);
   return (
     <section className="panel" aria-label="m_init">
       <h2>m_init</h2>
@@ -60,22 +69,53 @@ export function InitPanel({catalog, initial, onSend}: InitPanelProps): React.JSX
           </optgroup>
         </select>
       </label>
-      <label>
-        Report id
-        <input
-          type="text"
-          aria-label="report id"
-          value={values.reportId}
-          onChange={set('reportId')}
-        />
-      </label>
+      <div className="row">
+        <label>
+          Report id
+          <input
+            type="text"
+            aria-label="report id"
+            value={values.reportId}
+            onChange={set('reportId')}
+          />
+        </label>
+        <label>
+          as
+          <select
+            aria-label="sent as"
+            value={kind}
+            onChange={event => setKind(event.target.value as ReportIdKind)}
+          >
+            {REPORT_ID_KINDS.map(k => (
+              <option key={k.kind} value={k.kind}>
+                {k.label}
+              </option>
+            ))}
+          </select>
+        </label>
+      </div>
       <label>
         Base URL
         <input type="text" aria-label="base url" value={values.url} onChange={set('url')} />
       </label>
-      <button type="button" onClick={() => onSend(values)}>
-        Send m_init
-      </button>
+      <div className="row">
+        <button type="button" onClick={() => onSend([argsFor(values.reportId)])}>
+          Send m_init
+        </button>
+        <button type="button" onClick={() => onSend([argsFor(values.reportId), argsFor(secondId)])}>
+          Send two m_init
+        </button>
+        <label>
+          then
+          <input
+            type="text"
+            aria-label="then report"
+            value={secondId}
+            onChange={event => setSecondId(event.target.value)}
+          />
+        </label>
+      </div>
+      {children}
     </section>
   );
 }

@@ -2,15 +2,20 @@
 import React, {useCallback, useEffect, useRef, useState} from 'react';
 import {createRoot} from 'react-dom/client';
 import {REPORT_CHANNEL_NAME} from '../../src/common/report_channel';
+import {isConsoleMessage} from '../../src/protocol/dev_console';
 import {
   backMessage,
   initArgs,
   isChannelMap,
   ReportMethod,
   RouteName,
+  type ChannelMap,
+  type ChannelReply,
   type ChannelValue,
 } from '../../src/protocol/host_protocol';
+import {AnyCall, ReplyChoice} from './call_panel';
 import {ChannelLog} from './channel_log';
+import {ConsolePanel, type ConsoleLine} from './console_panel';
 import {DeviceFrame, DevicePanel, useDevice} from './device_frame';
 import {
   createCallIds,
@@ -19,6 +24,7 @@ import {
   type MessageEntry,
   type StartEntry,
 } from './host_channel';
+import {replyFor, type ReplyMode} from './host_replies';
 import {InitPanel, type DemoCatalog, type InitValues} from './init_panel';
 import {LoadingDialog} from './loading_dialog';
 import {PictureViewer} from './picture_viewer';
@@ -45,6 +51,14 @@ function HostApp(): React.JSX.Element {
   const [log, setLog] = useState<LogEntry[]>([]);
   const [dialog, setDialog] = useState<string | null>(null);
   const [picture, setPicture] = useState<Picture | null>(null);
+  const [consoleLines, setConsoleLines] = useState<ConsoleLine[]>([]);
+  const [replyMode, setReplyMode] = useState<ReplyMode>('success');
+  // Read when the module calls, so that a change applies to the next call at once.
+  const replyModeNow = useRef(replyMode);
+  const chooseReplyMode = useCallback((mode: ReplyMode) => {
+    replyModeNow.current = mode;
+    setReplyMode(mode);
+  }, []);
   const device = useDevice(FIRST_ROUTE);
   const channel = useRef<HostChannel | null>(null);
   const frame = useRef<HTMLIFrameElement | null>(null);
@@ -58,6 +72,27 @@ function HostApp(): React.JSX.Element {
     setLog(entries => [...entries, {...entry, seq}]);
   }, []);
 
+  // The module's console lines, relayed by its dev page from its first line on (before `load`):
+  // taken only from the module's frame and the module page's origin.
+  useEffect(() => {
+    const listener = (event: MessageEvent): void => {
+      if (
+        event.source === null ||
+        event.source !== frame.current?.contentWindow ||
+        event.origin !== window.location.origin ||
+        !isConsoleMessage(event.data)
+      )
+        return;
+      const lines = event.data.lines;
+      setConsoleLines(previous => [
+        ...previous,
+        ...lines.map(text => ({seq: ++logSeq.current, text})),
+      ]);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
   useEffect(() => {
     fetch(CATALOG_PATH)
       .then(response => (response.ok ? response.json() : null))
@@ -66,7 +101,7 @@ function HostApp(): React.JSX.Element {
     return () => channel.current?.dispose();
   }, []);
 
-  const onModuleCall = useCallback((method: string, args: ChannelValue): ChannelValue => {
+  const onModuleCall = useCallback((method: string, args: ChannelValue): ChannelReply | null => {
     if (method === ReportMethod.showDialog && isChannelMap(args)) {
       setDialog(args.show === true ? String(args.msg ?? '') : null);
     } else if (
@@ -81,17 +116,25 @@ function HostApp(): React.JSX.Element {
         opened: Date.now(),
       });
     }
-    return null;
+    return replyFor(replyModeNow.current);
   }, []);
 
   const sendInit = useCallback((values: InitValues) => {
     channel.current?.call(ReportMethod.init, initArgs(values.token, values.reportId, values.url));
   }, []);
 
+  // Each in the same task, so that two of them reach the module as a burst.
+  const sendInits = useCallback((argsList: ChannelMap[]) => {
+    for (const args of argsList) void channel.current?.call(ReportMethod.init, args);
+  }, []);
+
+  const sendCall = useCallback((method: string, args: ChannelValue) => {
+    void channel.current?.call(method, args);
+  }, []);
+
   const onModuleLoad = useCallback(
     (element: HTMLIFrameElement, route: string) => {
       channel.current?.dispose();
-      frame.current = element;
       setDialog(null);
       setPicture(null);
       appendLog({kind: 'start', route});
@@ -123,6 +166,7 @@ function HostApp(): React.JSX.Element {
     <div className="host">
       <DeviceFrame
         device={device}
+        frameRef={frame}
         onModuleLoad={onModuleLoad}
         overlay={
           <>
@@ -139,9 +183,21 @@ function HostApp(): React.JSX.Element {
         }
       />
       <div className="panels">
-        <DevicePanel device={device} onBack={onBack} />
-        <InitPanel catalog={catalog} initial={INITIAL_VALUES} onSend={sendInit} />
+        <DevicePanel device={device} onBack={onBack}>
+          <ReplyChoice mode={replyMode} onMode={chooseReplyMode} />
+        </DevicePanel>
+        <InitPanel catalog={catalog} initial={INITIAL_VALUES} onSend={sendInits}>
+          <AnyCall
+            initialArgs={initArgs(
+              INITIAL_VALUES.token,
+              INITIAL_VALUES.reportId,
+              INITIAL_VALUES.url,
+            )}
+            onCall={sendCall}
+          />
+        </InitPanel>
         <ChannelLog entries={log} onClear={() => setLog([])} />
+        <ConsolePanel lines={consoleLines} onClear={() => setConsoleLines([])} />
       </div>
     </div>
   );

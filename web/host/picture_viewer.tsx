@@ -40,11 +40,11 @@ export function PictureViewer({urls, position, onClose}: PictureViewerProps): Re
       {typeof url === 'string' ? (
         <img src={url} alt={`photo ${index + 1}`} />
       ) : (
-        <div className="missing">(no picture)</div>
+        <div className="missing">（无图片）</div>
       )}
       <div className="bar">
         <button type="button" onClick={() => setIndex(i => i - 1)} disabled={index <= 0}>
-          Previous
+          上一张
         </button>
         <span aria-label="picture index">
           {index + 1} / {urls.length}
@@ -54,10 +54,10 @@ export function PictureViewer({urls, position, onClose}: PictureViewerProps): Re
           onClick={() => setIndex(i => i + 1)}
           disabled={index >= urls.length - 1}
         >
-          Next
+          下一张
         </button>
         <button type="button" onClick={onClose}>
-          Close
+          关闭
         </button>
       </div>
     </div>

@@ -16,6 +16,9 @@ export const FAILURE_SIZES = {
 export const FAILURE_TEXTS = {
   /** A screen of the module failed to render. */
   renderFailed: {title: '页面出错了', detail: '请返回后重新打开'},
-  /** The app has no native side of the report channel: no report can ever come. */
-  channelMissing: {title: '报告无法显示', detail: '应用缺少原生模块 BrisamoChannel'},
+  /**
+   * The app has no native side of the report channel: no report can ever come. Plain words for
+   * the patient; the module's name is for developers, in the start-up line and the dev overlay.
+   */
+  channelMissing: {title: '报告暂时无法显示', detail: '请更新应用后重试'},
 } as const;

@@ -182,7 +182,14 @@ internal class HopTransport(private val baseClient: () -> OkHttpClient) {
         headers.add(received.value(index))
       }
       val body = response.body()
-      val bytes = if (body == null) EMPTY else readCapped(body.contentLength(), body.byteStream())
+      // JS follows a redirect as soon as its headers are in, so its body is of no use: it is
+      // left unread, as the Node transport leaves it, and a body that never ends costs nothing.
+      val followable =
+          response.code() in REDIRECT_STATUSES &&
+              (0 until received.size()).any { received.name(it).equals("Location", ignoreCase = true) }
+      val bytes =
+          if (body == null || followable) EMPTY
+          else readCapped(body.contentLength(), body.byteStream())
       val text = Utf8Decoder.decode(bytes.data, 0, bytes.size)
       if (settle()) listener.onResponse(HopResponse(response.code(), headers, text, bytes.size))
     }
@@ -237,6 +244,8 @@ internal class HopTransport(private val baseClient: () -> OkHttpClient) {
   private companion object {
     const val CHUNK = 16 * 1024
     val EMPTY = Bytes(ByteArray(0), 0)
+    /** The statuses the JS client follows when they carry a Location. */
+    val REDIRECT_STATUSES = setOf(301, 302, 303, 307, 308)
 
     /** The connection closed before the headers or the body ended, as OkHttp reports it. */
     fun endOfStream(failure: Throwable): Boolean {

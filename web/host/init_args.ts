@@ -1,0 +1,57 @@
+import {
+  ARGUMENT_KEYS,
+  ReportMethod,
+  type ChannelMap,
+  type ChannelValue,
+} from '../../src/protocol/host_protocol';
+
+/** How the m_init panel sends "report_id": as the host should (text), or wrongly. */
+export type ReportIdKind = 'text' | 'null' | 'number' | 'absent';
+
+export const REPORT_ID_KINDS: readonly {kind: ReportIdKind; label: string}[] = [
+  {kind: 'text', label: 'text'},
+  {kind: 'null', label: 'null'},
+  {kind: 'number', label: 'number (wrong type)'},
+  {kind: 'absent', label: 'left out'},
+];
+
+/**
+ * The "m_init" arguments with "report_id" of the given kind, keys in sending order. A number is
+ * the id read as one (NaN where the id is no number; postMessage carries it as it is).
+ */
+export function initArgsWith(
+  token: string,
+  reportId: string,
+  url: string,
+  kind: ReportIdKind,
+): ChannelMap {
+  const reportIdValue: Record<ReportIdKind, ChannelValue | undefined> = {
+    text: reportId,
+    null: null,
+    number: Number(reportId),
+    absent: undefined,
+  };
+  const values: Record<string, ChannelValue | undefined> = {
+    token,
+    report_id: reportIdValue[kind],
+    url,
+  };
+  const args: ChannelMap = {};
+  for (const key of ARGUMENT_KEYS[ReportMethod.init]) {
+    const value = values[key];
+    if (value !== undefined) args[key] = value;
+  }
+  return args;
+}
+
+/** Reads the raw call panel's arguments: a JSON text, or empty for none (null). */
+export function parseArguments(
+  text: string,
+): {ok: true; args: ChannelValue} | {ok: false; reason: string} {
+  if (text.trim() === '') return {ok: true, args: null};
+  try {
+    return {ok: true, args: JSON.parse(text) as ChannelValue};
+  } catch (failure) {
+    return {ok: false, reason: failure instanceof Error ? failure.message : String(failure)};
+  }
+}
