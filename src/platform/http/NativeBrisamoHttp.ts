@@ -26,9 +26,9 @@ export type NativeHttpRequest = {
 };
 
 /**
- * The answer to one hop, a redirect like any other. JS never reads the body of a 3xx that has a
- * Location, so the native side may leave it unread and answer it empty (bodyBytes 0): a redirect
- * whose body never ends then costs nothing, as with the Node transport.
+ * The answer to one hop, a redirect like any other. JS never reads the body of a 301, 302, 303,
+ * 307 or 308 that has a Location, so the native side leaves it unread and answers it empty
+ * (bodyBytes 0): a redirect whose body never ends then costs nothing, as with the Node transport.
  */
 export type NativeHttpResponse = {
   status: CodegenTypes.Double;
