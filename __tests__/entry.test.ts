@@ -28,8 +28,11 @@ it('index.js exports what index.d.ts declares, and importing it registers Brisam
       const {AppRegistry} = jest.requireActual('react-native');
       expect(AppRegistry.getAppKeys()).toContain('Brisamo');
     });
-    // Jest has no native module: the one line of start-up, and the overlay of a debug build.
-    expect(log.mock.calls).toEqual([[expect.stringContaining('BrisamoChannel is missing')]]);
+    // Jest has no native module: one line of start-up for each, and the overlay of a debug build.
+    expect(log.mock.calls).toEqual([
+      [expect.stringContaining('BrisamoChannel is missing')],
+      [expect.stringContaining('BrisamoHttp is missing')],
+    ]);
     expect(error.mock.calls).toEqual(log.mock.calls);
   } finally {
     log.mockRestore();

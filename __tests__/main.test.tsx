@@ -16,6 +16,7 @@ function fakePlatform(os: string) {
       registered.push(appKey);
     },
     channelTransport: createInMemoryHost().transport,
+    httpTransport: {send: () => Promise.reject(new Error('no request expected'))},
   };
   return {platform, registered};
 }

@@ -9,11 +9,16 @@ import {FixedScaleText} from '../src/platform/text/fixed_scale_text';
 import {Handler, Router} from '../src/platform/path_router/router';
 import {capturePrintedLines} from '../src/testing/print_capture';
 import {createInMemoryHost} from '../src/testing/in_memory_host';
+import type {Transport} from '../src/platform/http/transport';
+
+/** An HTTP transport for start-ups that send no request. */
+const unusedHttp: Transport = {send: () => Promise.reject(new Error('no request expected'))};
 
 function platform(overrides: Partial<StartUpPlatform> = {}): StartUpPlatform {
   return {
     os: 'ios',
     registerComponent: () => {},
+    httpTransport: unusedHttp,
     ...overrides,
   };
 }
@@ -117,6 +122,40 @@ describe('without the native module BrisamoChannel (Jest has none)', () => {
     expect(printed.lines).toEqual([]);
     expect(screen.getByText('时间：')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
+
+describe('without the native module BrisamoHttp (Jest has none)', () => {
+  const startWithoutHttp = (overlay: (line: string) => void = () => {}) =>
+    main(
+      platform({
+        channelTransport: createInMemoryHost().transport,
+        httpTransport: undefined,
+        showInDevOverlay: overlay,
+      }),
+    );
+
+  it('prints one line naming it at start-up and raises the overlay with it', () => {
+    const overlay = jest.fn();
+    startWithoutHttp(overlay);
+    expect(printed.lines).toEqual([
+      expect.stringMatching(
+        /^NativeHttpMissingError: BrisamoHttp is missing: TurboModuleRegistry has no native module of that name/,
+      ),
+    ]);
+    expect(overlay.mock.calls).toEqual([[printed.lines[0]]]);
+  });
+
+  it('fails each request with that reason, printed as the HTTP manager prints a failure', async () => {
+    const parts = startWithoutHttp();
+    parts.session.token = 'T';
+    parts.session.baseUrl = 'https://svc.example/';
+    printed.lines.length = 0;
+    await expect(parts.httpManager.get('/report')).resolves.toBeNull();
+    expect(printed.lines).toContainEqual(
+      expect.stringMatching(/^ConnectionError \[connection\]: BrisamoHttp is missing: /),
+    );
+    expect(globalHandler).not.toHaveBeenCalled();
   });
 });
 

@@ -110,6 +110,10 @@ interface RoadCase {
 
 /** Ratios of the road (per run), each against its baseline: [row label, work, baseline]. */
 const RATIOS: [string, string, string][] = [
+  ['phone road / JSON.parse road', 'phone road', 'JSON.parse road'],
+  ['base64 road / JSON.parse road', 'base64 road', 'JSON.parse road'],
+  ['phone road / base64 road', 'phone road', 'base64 road'],
+  ['base64-js / JSON.parse', 'base64-js', 'JSON.parse'],
   ['road / JSON.parse road', 'road', 'JSON.parse road'],
   ['road before / JSON.parse road', 'road before', 'JSON.parse road'],
   ['road / road before', 'road', 'road before'],
@@ -122,7 +126,7 @@ const RATIOS: [string, string, string][] = [
   ['row texts and URLs / JSON.parse', 'row texts and URLs', 'JSON.parse'],
 ];
 
-const MILLISECONDS = ['JSON.parse', 'JSON.parse road', 'road'];
+const MILLISECONDS = ['JSON.parse', 'JSON.parse road', 'phone road', 'base64 road', 'road'];
 
 function roadTable(cases: RoadCase[]): string {
   const rows: string[][] = [

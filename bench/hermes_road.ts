@@ -6,6 +6,11 @@
 // the time row, the six row texts and the photo URL list (what a tap sends). The JSON.parse road
 // does the same from JSON.parse, with the engine's TextDecoder where it has one, else from the
 // text itself. Each part is timed alone too, against JSON.parse of the same text.
+//
+// Two roads of a phone, both through readResponse as the client reads a response: the phone road
+// takes the body as the native transport hands it over (a string, decoded from UTF-8 natively);
+// the base64 road is the one React Native's XMLHttpRequest took with responseType "arraybuffer"
+// (the native side base64-encodes the body, base64-js decodes it in JS, then decodeUtf8).
 import {_doResponse} from '../src/http/http_manager';
 import {CovReportDetailEntity} from '../src/model/cov/cov_report_detail_entity';
 import {JsonConvert} from '../src/model/json/json_convert_content';
@@ -15,6 +20,7 @@ import {readResponse} from '../src/platform/http/http_client';
 import {parseHttpUrl} from '../src/platform/http/url';
 import {decodeUtf8} from '../src/platform/http/utf8';
 import {decodeJsonWithForm, encodeJson, type JsonValue} from '../src/platform/json/json_codec';
+import {fromByteArray, toByteArray} from 'base64-js';
 import {completeReport, SAMPLES} from '../server/demo/samples';
 import {utf8Bytes} from '../hermes/utf8_cases';
 import {decodeUtf8 as decodeUtf8Before} from './old_utf8';
@@ -156,8 +162,28 @@ function timeOnce(work: Work, repeat: number): number {
   return (now() - start) / repeat;
 }
 
+/** The phone road: the native transport's string through readResponse, to what is shown. */
+function phoneRoad(text: string, bodyBytes: number): Shown {
+  const response = readResponse(REQUEST, {...JSON_ANSWER, body: text, bodyBytes});
+  return shown(convert(response.data));
+}
+
+/** The road of React Native's XMLHttpRequest: base64 from the native side, bytes, UTF-8, ... */
+function base64Road(base64: string): Shown {
+  const response = readResponse(REQUEST, {...JSON_ANSWER, body: toByteArray(base64)});
+  return shown(convert(response.data));
+}
+
+const JSON_ANSWER = {
+  status: 200,
+  headers: [['content-type', 'application/json; charset=utf-8']] as [string, string][],
+  url: 'http://127.0.0.1:8080/report',
+  redirected: false,
+};
+
 function benchReport(name: string, text: string): void {
   const bytes = new Uint8Array(utf8Bytes(text));
+  const base64 = fromByteArray(bytes);
   const tree = decodeJsonWithForm(text).value;
   const record = convert(tree);
 
@@ -173,8 +199,14 @@ function benchReport(name: string, text: string): void {
   if (encodeJson(fromClient.data as JsonValue) !== encodeJson(decodeJsonWithForm(text).value)) {
     throw new Error(`${name}: readResponse reads the body differently`);
   }
-  for (const decode of [decodeUtf8, decodeUtf8Before]) {
-    if (JSON.stringify(road(decode, bytes)) !== expected) {
+  const roads = [
+    road(decodeUtf8, bytes),
+    road(decodeUtf8Before, bytes),
+    phoneRoad(text, bytes.length),
+    base64Road(base64),
+  ];
+  for (const each of roads) {
+    if (JSON.stringify(each) !== expected) {
       throw new Error(`${name}: a road shows other texts than the JSON.parse road`);
     }
   }
@@ -187,6 +219,9 @@ function benchReport(name: string, text: string): void {
       name: 'JSON.parse road',
       run: () => shown(convertParsed(JSON.parse(jsonParseInput()))),
     },
+    {name: 'phone road', run: () => phoneRoad(text, bytes.length)},
+    {name: 'base64 road', run: () => base64Road(base64)},
+    {name: 'base64-js', run: () => toByteArray(base64)},
     {name: 'road', run: () => road(decodeUtf8, bytes)},
     {name: 'road before', run: () => road(decodeUtf8Before, bytes)},
     {name: 'UTF-8 decoding', run: () => decodeUtf8(bytes)},

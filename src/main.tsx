@@ -136,7 +136,7 @@ export interface StartUpPlatform {
   registerComponent(appKey: string, component: () => React.ComponentType<MyAppProps>): void;
   /** The channel's transport. Default: the platform's (the TurboModule, or postMessage). */
   channelTransport?: ChannelTransport;
-  /** The HTTP transport. Default: the platform's (XMLHttpRequest, fetch, or node:http). */
+  /** The HTTP transport. Default: the platform's (the TurboModule, fetch, or node:http). */
   httpTransport?: Transport;
   /**
    * Shows a start-up failure in React Native's error overlay. Default: in a development build
@@ -163,23 +163,24 @@ const nativePlatform: StartUpPlatform = {
  * the host may call before the report screen starts), and the report screen's services. The
  * system's fixed names (`Application.router`, `Application.token`, `HttpManager()`,
  * `httpManager`, `DataUtil()`, `dataUtil`) become views of what it made; screens get the parts
- * from context. A channel that cannot work (no native module) is reported here, in one line.
- * Then it registers the root, and that is all a host sees of it: app-wide settings (Android's
- * status bar) belong to the root while it is shown. Returns what it made.
+ * from context. A channel or an HTTP transport that cannot work (no native module) is reported
+ * here, in one line each. Then it registers the root, and that is all a host sees of it:
+ * app-wide settings (Android's status bar) belong to the root while it is shown. Returns what it
+ * made.
  */
 export function main(platform: StartUpPlatform = nativePlatform): ModuleParts {
   const router = new Router();
   Routes.configureRoutes(router);
   const session = new HostSession();
-  const httpManager = createHttpManager({
-    session,
-    transport: platform.httpTransport ?? createPlatformTransport(),
-  });
+  const httpTransport = platform.httpTransport ?? createPlatformTransport();
+  const httpManager = createHttpManager({session, transport: httpTransport});
   const dataUtil = createDataUtil(httpManager);
   const channel = createReportChannel(platform.channelTransport ?? createDefaultTransport());
-  if (channel.failure !== null) {
-    // Printed once per start, whichever screen comes first; the report screen shows it too.
-    const line = oneLine(channel.failure);
+  // Printed once per start, whichever screen comes first; the report screen shows a channel
+  // failure too, and each request without its transport fails with the reason.
+  for (const failure of [channel.failure, httpTransport.failure ?? null]) {
+    if (failure === null) continue;
+    const line = oneLine(failure);
     printLine(line);
     (platform.showInDevOverlay ?? showInDevOverlay)(line);
   }

@@ -409,13 +409,15 @@ describe("the host's Metro with React Native's default configuration alone", () 
   );
 
   it.each(PLATFORMS)(
-    'on %s, in an app built without the native module, the bundle prints the one line',
+    'on %s, in an app built without the native modules, the bundle prints one line for each',
     platform => {
-      const started = runBundle(bundles[platform], ['--without-channel']);
+      const started = runBundle(bundles[platform], ['--without-channel', '--without-http']);
       expect(started.thrown).toBeNull();
       expect(started.appKeys).toContain('Brisamo');
+      expect(started.nativeModulesAsked).toContain('BrisamoHttp');
       expect(started.logged).toEqual([
         expect.stringMatching(/^NativeModuleMissingError: BrisamoChannel is missing: /),
+        expect.stringMatching(/^NativeHttpMissingError: BrisamoHttp is missing: /),
       ]);
       // A release build raises no overlay.
       expect(started.errors).toEqual([]);

@@ -2,8 +2,9 @@
 // every native module a stand-in, and prints in one JSON line what the JS did: the app keys it
 // registered with AppRegistry, the native modules it asked for, the calls it made on
 // BrisamoChannel and on the status bar, and the lines it printed. `--without-channel` answers
-// BrisamoChannel with null, as an app built without the module's native side does.
-// Run: node --import tsx __tests__/host/run_bundle.ts <bundle> [--without-channel]
+// BrisamoChannel with null, and `--without-http` BrisamoHttp, as an app built without the module's
+// native side does.
+// Run: node --import tsx __tests__/host/run_bundle.ts <bundle> [--without-channel] [--without-http]
 import {readFileSync} from 'node:fs';
 import {createContext, runInContext} from 'node:vm';
 
@@ -21,6 +22,7 @@ export interface BundleRun {
 
 const [bundlePath, ...flags] = process.argv.slice(2);
 const withoutChannel = flags.includes('--without-channel');
+const withoutHttp = flags.includes('--without-http');
 const result: BundleRun = {
   appKeys: [],
   nativeModulesAsked: [],
@@ -51,6 +53,7 @@ function standIn(calls?: unknown[][]): object {
 function nativeModule(name: string): object | null {
   result.nativeModulesAsked.push(name);
   if (name === 'BrisamoChannel') return withoutChannel ? null : standIn(result.channelCalls);
+  if (name === 'BrisamoHttp' && withoutHttp) return null;
   if (name === 'StatusBarManager') return standIn(result.statusBarCalls);
   return standIn();
 }

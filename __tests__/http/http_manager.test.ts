@@ -15,10 +15,11 @@ import {
   type NodeHttpTransport,
 } from '../../src/platform/http/node_http_transport';
 import {decodeJson, type JsonValue} from '../../src/platform/json/json_codec';
+import {createNativeTransportOverNode} from '../../src/testing/node_hop_module';
 import {completeReport} from '../../server/demo/samples';
 import {sendJson, startServer, type Handler, type TestServer} from '../platform/http/test_server';
 
-type Settings = Omit<HttpManagerOptions, 'session'>;
+type Settings = Partial<Omit<HttpManagerOptions, 'session'>>;
 
 let server: TestServer;
 let transport: NodeHttpTransport;
@@ -29,7 +30,7 @@ let httpManager: HttpManager;
 
 /** A new manager of the suite's session, with an empty cookie store. */
 function newManager(settings: Settings): void {
-  httpManager = createHttpManager({session, ...settings});
+  httpManager = createHttpManager({session, transport, ...settings});
 }
 
 async function setUp(handler: Handler, settings: Settings = {}): Promise<void> {
@@ -195,7 +196,17 @@ describe('HttpManager', () => {
   });
 });
 
-describe('redirects and credentials', () => {
+// Over both transports that see every hop: the Node transport, and the native transport's JS
+// side over a stand-in module that sends each hop with node:http.
+describe.each<[string, () => NodeHttpTransport]>([
+  ['Node', () => createNodeHttpTransport()],
+  ['native', () => createNativeTransportOverNode()],
+])('redirects and credentials over the %s transport', (_name, make) => {
+  beforeEach(() => {
+    transport.close();
+    transport = make();
+  });
+
   type Servers = {service: TestServer; otherHost: TestServer; otherPort: TestServer};
   let others: TestServer[] = [];
 

@@ -5,7 +5,6 @@ import {HttpClient} from '../platform/http/http_client';
 import {describeError} from '../platform/http/http_error';
 import type {HttpResponse} from '../platform/http/http_types';
 import {createLogInterceptor} from '../platform/http/log_interceptor';
-import {createPlatformTransport} from '../platform/http/platform_transport';
 import type {Transport} from '../platform/http/transport';
 import {encodePathSegment} from '../platform/http/url';
 import type {JsonObject, JsonValue} from '../platform/json/json_codec';
@@ -49,8 +48,8 @@ export function headersFor(
 export interface HttpManagerOptions {
   /** Where the base URL and the token are read when a request is formed. */
   session: HostSession;
-  /** Default: the platform's transport. */
-  transport?: Transport;
+  /** Moves the requests; start-up passes the platform's (`createPlatformTransport`). */
+  transport: Transport;
   connectTimeoutMs?: number;
   sendTimeoutMs?: number;
   receiveTimeoutMs?: number;
@@ -129,7 +128,7 @@ class HttpManagerImpl implements HttpManager {
       // The user's token is for the service's origin only, like its cookies.
       credentialHeaders: ['token'],
       maxResponseBodyBytes: MAX_RESPONSE_BODY_BYTES,
-      transport: options.transport ?? createPlatformTransport(),
+      transport: options.transport,
     });
     const print = options.print ?? ((line: string) => printLine(line));
     client.interceptors.push(

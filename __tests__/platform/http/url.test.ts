@@ -4,6 +4,7 @@ import {
   InvalidUrlError,
   parseHttpUrl,
   removeDotSegments,
+  resolveLocation,
   withoutUserInfo,
 } from '../../../src/platform/http/url';
 import {describeError} from '../../../src/platform/http/http_error';
@@ -177,4 +178,60 @@ describe('removeDotSegments', () => {
 
 it('parses an IPv6 host with its brackets', () => {
   expect(parseHttpUrl('http://[::1]:3000/x').host).toBe('[::1]');
+});
+
+describe('resolveLocation', () => {
+  const base = parseHttpUrl('https://svc.example:8443/a/b/c?q=1');
+
+  // Node's WHATWG URL parser is the reference; the client sends no user information and no
+  // fragment, so those are left out of what it gives.
+  const whatwg = (location: string) => {
+    const url = new URL(location, base.href);
+    return `${url.protocol}//${url.host}${url.pathname}${url.search}`;
+  };
+
+  it.each([
+    '/x',
+    'x',
+    './x',
+    '../x',
+    '../../../../x',
+    '?r=2',
+    '#frag',
+    '',
+    '//other.example/y',
+    '///other.example/y',
+    'https://other.example/z?k=v',
+    'http://other.example:80/z',
+    'HTTPS://Other.Example/Z',
+    'https:x/y',
+    'http:x/y',
+    'http:/x',
+    'https://user:secret@other.example/u',
+    'https://例子.测试/p',
+    '  /spaced  ',
+    '/tab\there',
+    '\\other.example\\back',
+    '/%2e%2e/up',
+    '/a b?c d',
+    'x?y#z',
+  ])('reads %j as the WHATWG parser does', location => {
+    expect(resolveLocation(base, location)?.href).toBe(whatwg(location));
+  });
+
+  it('percent-encodes a "\\" of the query, as in every URL the client sends', () => {
+    expect(resolveLocation(base, '/back\\slash?keep\\this')?.href).toBe(
+      'https://svc.example:8443/back/slash?keep%5Cthis',
+    );
+  });
+
+  it.each(['ftp://files.example/f', 'file:///etc/passwd', 'javascript:alert(1)', 'mailto:a@b'])(
+    'gives null for another scheme: %s',
+    location => expect(resolveLocation(base, location)).toBeNull(),
+  );
+
+  it.each(['http://[::1', 'https://host:99999/', 'http://'])(
+    'fails on what is no URL: %s',
+    location => expect(() => resolveLocation(base, location)).toThrow(InvalidUrlError),
+  );
 });

@@ -25,7 +25,11 @@ export type NativeHttpRequest = {
   maxBodyBytes: CodegenTypes.Double;
 };
 
-/** The answer to one hop, a redirect like any other. */
+/**
+ * The answer to one hop, a redirect like any other. JS never reads the body of a 301, 302, 303,
+ * 307 or 308 that has a Location, so the native side leaves it unread and answers it empty
+ * (bodyBytes 0): a redirect whose body never ends then costs nothing, as with the Node transport.
+ */
 export type NativeHttpResponse = {
   status: CodegenTypes.Double;
   /** Header names and values in arrival order, flat; every "set-cookie" is a pair of its own. */

@@ -9,7 +9,7 @@ import {
 } from './http_types';
 import type {ErrorState, Interceptor, InterceptorState, RedirectState} from './interceptor';
 import {isJsonMediaType, parseMediaType} from './media_type';
-import type {RedirectHop, Transport, TransportResponse} from './transport';
+import type {RedirectHop, Transport, TransportResponse, TransportTextResponse} from './transport';
 import {formRequestUrl, parseHttpUrl} from './url';
 import {decodeUtf8} from './utf8';
 
@@ -155,12 +155,13 @@ function withRequest(error: HttpError, request: HttpRequest | null): HttpError {
 }
 
 /**
- * Reads a received body whatever the status: UTF-8 with replacement, parsed as JSON when it is
- * not empty and the first "content-type" is application/json, else kept as text.
+ * Reads a received body whatever the status: UTF-8 with replacement (bytes are decoded here, a
+ * text body came decoded by the same rules), parsed as JSON when it is not empty and the first
+ * "content-type" is application/json, else kept as text.
  */
 export function readResponse(request: HttpRequest, raw: TransportResponse): HttpResponse {
   const headers = groupResponseHeaders(raw.headers.map(([name, value]) => [name, value]));
-  const text = decodeUtf8(raw.body);
+  const text = isText(raw) ? raw.body : decodeUtf8(raw.body);
   const {data, jsonText} = decodeBody(text, headerValue(headers, 'content-type'));
   return {
     request,
@@ -168,10 +169,14 @@ export function readResponse(request: HttpRequest, raw: TransportResponse): Http
     headers,
     data,
     jsonText,
-    bodyBytes: raw.body.byteLength,
+    bodyBytes: isText(raw) ? raw.bodyBytes : raw.body.byteLength,
     url: raw.url,
     redirected: raw.redirected,
   };
+}
+
+function isText(raw: TransportResponse): raw is TransportTextResponse {
+  return typeof raw.body === 'string';
 }
 
 function decodeBody(

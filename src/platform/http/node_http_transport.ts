@@ -1,21 +1,13 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
 import type {LookupFunction, Socket} from 'node:net';
-import {
-  ConnectionError,
-  ConnectTimeoutError,
-  HttpError,
-  ReceiveTimeoutError,
-  RedirectLimitError,
-} from './http_error';
-import type {Transport, TransportRequest, TransportResponse} from './transport';
+import {ConnectionError, ConnectTimeoutError, HttpError, ReceiveTimeoutError} from './http_error';
+import type {HeaderPairs, Transport, TransportRequest} from './transport';
 import {bodySizeError} from './body_limit';
-import {withoutUserInfo} from './url';
+import {followRedirects, type SendHop} from './follow_redirects';
 
 /** Idle kept-alive connections are closed after this long without use. */
 export const IDLE_CONNECTION_TIMEOUT_MS = 3000;
-
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 export interface NodeHttpTransportOptions {
   /** How long a kept-alive connection may stay unused before it is closed (default 3000). */
@@ -30,8 +22,8 @@ export interface NodeHttpTransport extends Transport {
 }
 
 /**
- * Transport over node:http and node:https. It follows redirects itself, so that the client's
- * limit holds and its own timers are the only ones: no library default (such as fetch's
+ * Transport over node:http and node:https. It follows redirects itself (followRedirects), so that
+ * the client's limit holds and its own timers are the only ones: no library default (such as fetch's
  * 10-second connect timeout) cuts in first. Per hop the connect timeout bounds two waits, each
  * on its own: opening the connection (name lookup, connecting, TLS), then the arrival of the
  * headers; the receive timer then bounds the body. A redirect is followed as soon as its
@@ -47,75 +39,34 @@ export function createNodeHttpTransport(options: NodeHttpTransportOptions = {}):
     'https:': new https.Agent({keepAlive: true, timeout: idleTimeoutMs}),
   };
 
-  async function send(request: TransportRequest): Promise<TransportResponse> {
-    let url = new URL(request.url);
-    let headers = request.headers;
-    // Credentials go only to the request's own origin: once a redirect leaves it they are gone.
-    let credentials = true;
-    for (let redirects = 0; ; redirects++) {
-      const response = await openHop(url, headers, request, agents, lookup);
-      const location = response.headers.location;
-      if (REDIRECT_STATUSES.has(response.statusCode ?? 0) && location !== undefined) {
-        await discardRedirectBody(response);
-        if (redirects >= request.maxRedirects) throw new RedirectLimitError(request.maxRedirects);
-        const next = resolveRedirect(url, location);
-        credentials &&= next.origin === url.origin;
-        const nextHeaders = credentials ? headers : withoutCredentials(headers, request);
-        headers =
-          request.beforeRedirect === undefined
-            ? nextHeaders
-            : await request.beforeRedirect({
-                url: url.href,
-                status: response.statusCode ?? 0,
-                headers: pairs(response.rawHeaders),
-                nextUrl: next.href,
-                credentials,
-                nextHeaders,
-              });
-        url = next;
-        continue;
-      }
-      const declaredTooLarge = bodySizeError(
-        response.headers['content-length'],
-        request.maxBodyBytes,
-      );
-      if (declaredTooLarge !== null) {
-        response.destroy();
-        throw declaredTooLarge;
-      }
-      const body = await readBody(response, request.receiveTimeoutMs, request.maxBodyBytes);
-      return {
-        status: response.statusCode ?? 0,
-        headers: pairs(response.rawHeaders),
-        body,
-        url: url.href,
-        redirected: redirects > 0,
-      };
-    }
-  }
+  /** One hop: its headers first, the body read for a final answer and dropped for a redirect. */
+  const sendHop: SendHop = async (url, headers, request) => {
+    const response = await openHop(new URL(url.href), headers, request, agents, lookup);
+    return {
+      status: response.statusCode ?? 0,
+      headers: pairs(response.rawHeaders),
+      discard: () => discardRedirectBody(response),
+      read: async () => {
+        const declaredTooLarge = bodySizeError(
+          response.headers['content-length'],
+          request.maxBodyBytes,
+        );
+        if (declaredTooLarge !== null) {
+          response.destroy();
+          throw declaredTooLarge;
+        }
+        return {body: await readBody(response, request.receiveTimeoutMs, request.maxBodyBytes)};
+      },
+    };
+  };
 
   return {
-    send,
+    send: request => followRedirects(request, sendHop),
     close() {
       agents['http:'].destroy();
       agents['https:'].destroy();
     },
   };
-}
-
-/**
- * The headers that may follow a redirect to another origin: neither "cookie" and
- * "authorization" nor the request's own credential headers, since they were meant for the
- * origin they were sent to.
- */
-function withoutCredentials(
-  headers: TransportRequest['headers'],
-  request: TransportRequest,
-): TransportRequest['headers'] {
-  const bound = new Set(
-    ['cookie', 'authorization', ...(request.credentialHeaders ?? [])].map(n => n.toLowerCase()),
-  );
-  return headers.filter(([name]) => !bound.has(name.toLowerCase()));
 }
 
 /**
@@ -135,30 +86,12 @@ async function discardRedirectBody(response: http.IncomingMessage): Promise<void
 }
 
 /**
- * The URL a Location names, read against the URL that answered. User information in it is
- * dropped, as in every URL this client sends: node:http would turn it into an "authorization".
- */
-function resolveRedirect(from: URL, location: string): URL {
-  let next: URL;
-  try {
-    next = new URL(location, from);
-  } catch {
-    throw new ConnectionError(`Redirect to an invalid location: ${withoutUserInfo(location)}`);
-  }
-  if (next.protocol !== 'http:' && next.protocol !== 'https:') {
-    throw new ConnectionError(`Redirect to an unsupported scheme: ${next.protocol}`);
-  }
-  if (next.username === '' && next.password === '') return next;
-  return new URL(`${next.pathname}${next.search}${next.hash}`, next.origin);
-}
-
-/**
  * Sends one hop and waits for its headers: the connect timer bounds opening the connection,
  * then starts again for the wait for the headers. A kept-alive connection is open already.
  */
 function openHop(
   url: URL,
-  headers: TransportRequest['headers'],
+  headers: HeaderPairs,
   request: TransportRequest,
   agents: Record<'http:' | 'https:', http.Agent>,
   lookup: LookupFunction | undefined,

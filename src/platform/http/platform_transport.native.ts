@@ -1,7 +1,8 @@
+import NativeBrisamoHttp from './NativeBrisamoHttp';
+import {createNativeHttpTransport} from './native_http_transport';
 import type {Transport} from './transport';
-import {createXhrTransport} from './xhr_transport';
 
-/** React Native on a device: the platform's XMLHttpRequest. */
+/** React Native on a device: the library's own TurboModule, one hop per call. */
 export function createPlatformTransport(): Transport {
-  return createXhrTransport();
+  return createNativeHttpTransport(NativeBrisamoHttp);
 }

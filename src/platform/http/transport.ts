@@ -52,17 +52,36 @@ export interface RedirectHop {
   readonly nextHeaders: readonly (readonly [string, string])[];
 }
 
+/** Header pairs as they go out or come in, in order, names as written. */
+export type HeaderPairs = readonly (readonly [string, string])[];
+
 /** What a transport hands back: the final response with its body unread as text. */
-export interface TransportResponse {
+interface TransportResponseBase {
   readonly status: number;
   /** Raw header pairs in arrival order, names as received. */
-  readonly headers: readonly (readonly [string, string])[];
-  readonly body: Uint8Array;
+  readonly headers: HeaderPairs;
   /** URL of the final response. */
   readonly url: string;
   /** True when at least one redirect was followed. */
   readonly redirected: boolean;
 }
+
+/** A response whose body came as bytes; the client decodes them from UTF-8. */
+export interface TransportBytesResponse extends TransportResponseBase {
+  readonly body: Uint8Array;
+}
+
+/**
+ * A response whose body came as text, decoded from UTF-8 already by the WHATWG rules (one
+ * U+FFFD per maximal invalid subsequence, a leading BOM dropped), as a native transport hands it
+ * over; `bodyBytes` is the length of the body as received.
+ */
+export interface TransportTextResponse extends TransportResponseBase {
+  readonly body: string;
+  readonly bodyBytes: number;
+}
+
+export type TransportResponse = TransportBytesResponse | TransportTextResponse;
 
 /**
  * Moves one request over the network. It fails with the client's errors: ConnectTimeoutError,
@@ -70,4 +89,9 @@ export interface TransportResponse {
  */
 export interface Transport {
   send(request: TransportRequest): Promise<TransportResponse>;
+  /**
+   * Why this transport cannot move any request (its native module is missing), for start-up to
+   * report; every `send` then fails with a ConnectionError saying so. Absent when it works.
+   */
+  readonly failure?: Error;
 }

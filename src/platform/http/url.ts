@@ -233,3 +233,35 @@ function dotSegment(segment: string): 0 | 1 | 2 {
   if (plain === '.') return 1;
   return plain === '..' ? 2 : 0;
 }
+
+/**
+ * The URL that a redirect's Location names, read against the URL that answered, as the WHATWG
+ * parser reads it for http(s): blanks and control characters around it and tabs and line breaks
+ * in it are dropped, "\" before the query counts as "/", "http:x" with the base's own scheme is a
+ * relative reference, a scheme's slashes may be any number. Returns null for a scheme other than
+ * http and https; raises InvalidUrlError for what cannot be a URL.
+ */
+export function resolveLocation(base: HttpUrl, location: string): HttpUrl | null {
+  let text = location.replace(/^[\0- ]+|[\0- ]+$/g, '').replace(/[\t\n\r]/g, '');
+  const queryAt = firstIndexOf(text, ['?', '#']);
+  text = text.slice(0, queryAt).replace(/\\/g, '/') + text.slice(queryAt);
+  const origin = originOf(base);
+  const schemeMatch = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(text);
+  if (schemeMatch !== null) {
+    const scheme = schemeMatch[1].toLowerCase();
+    if (scheme !== 'http' && scheme !== 'https') return null;
+    const rest = text.slice(schemeMatch[0].length);
+    if (scheme === base.scheme && !rest.startsWith('//')) return resolveLocation(base, rest);
+    return parseHttpUrl(`${scheme}://${rest.replace(/^\/+/, '')}`);
+  }
+  if (text.startsWith('//')) return parseHttpUrl(`${base.scheme}://${text.replace(/^\/+/, '')}`);
+  if (text.startsWith('/')) return parseHttpUrl(origin + text);
+  if (text === '' || text.startsWith('#')) return parseHttpUrl(base.href);
+  if (text.startsWith('?')) return parseHttpUrl(origin + base.path + text);
+  return parseHttpUrl(origin + base.path.slice(0, base.path.lastIndexOf('/') + 1) + text);
+}
+
+/** "scheme://host[:port]" of a URL: two URLs of one origin may share credentials. */
+export function originOf(url: HttpUrl): string {
+  return `${url.scheme}://${url.host}${url.port === null ? '' : `:${url.port}`}`;
+}
