@@ -24,8 +24,8 @@ export interface TransportRequest {
   readonly maxBodyBytes?: number;
   /**
    * Told of every redirect that a transport follows itself, before the next hop goes out; it
-   * answers with the headers of that hop. Transports whose platform follows redirects (fetch,
-   * XMLHttpRequest) never see the hops and never call it. Without it the next hop goes out with
+   * answers with the headers of that hop. A transport whose platform follows redirects (a
+   * browser's fetch) never sees the hops and never calls it. Without it the next hop goes out with
    * `nextHeaders` as given.
    */
   readonly beforeRedirect?: (hop: RedirectHop) => Promise<readonly (readonly [string, string])[]>;
