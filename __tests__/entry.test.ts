@@ -81,8 +81,11 @@ it.each(['android', 'ios'])(
       jest.isolateModules(() => {
         const reactNative = jest.requireActual('react-native');
         jest.replaceProperty(reactNative.Platform, 'OS', os);
+        // Only what this minor has: 0.87 took out StatusBar's background and translucency.
         const spies = Object.entries(APP_WIDE).flatMap(([api, names]) =>
-          names.map(name => ({call: `${api}.${name}`, spy: jest.spyOn(reactNative[api], name)})),
+          names
+            .filter(name => typeof reactNative[api][name] === 'function')
+            .map(name => ({call: `${api}.${name}`, spy: jest.spyOn(reactNative[api], name)})),
         );
         const register = jest.spyOn(reactNative.AppRegistry, 'registerComponent');
         jest.requireActual('../index');

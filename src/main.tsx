@@ -121,13 +121,22 @@ export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}):
 }
 
 /**
- * Android's status bar while the module is shown: transparent with dark icons, and translucent so
- * that the page is drawn beneath it. An entry on React Native's status-bar stack, pushed when the
- * root mounts and popped when it unmounts, so the host's own style comes back when the module
- * closes; nothing is set for the whole app.
+ * Android's status bar while the module is shown: transparent with dark icons, the page drawn
+ * beneath it. An entry on React Native's status-bar stack, pushed when the root mounts and popped
+ * when it unmounts, so the host's own style comes back when the module closes; nothing is set for
+ * the whole app. From React Native 0.87 every Android app is edge to edge (the bar is always
+ * transparent and drawn over) and the stack takes only the icons' style; 0.86 still reads
+ * `backgroundColor` and `translucent`, which later minors' stacks carry along unused. So one entry
+ * serves every minor, typed beside React Native's own props because 0.87 took those two out.
  */
+const ANDROID_STATUS_BAR: Readonly<{
+  barStyle: 'dark-content';
+  backgroundColor: string;
+  translucent: boolean;
+}> = {barStyle: 'dark-content', backgroundColor: 'transparent', translucent: true};
+
 function ModuleStatusBar(): React.JSX.Element {
-  return <StatusBar backgroundColor="transparent" translucent barStyle="dark-content" />;
+  return <StatusBar {...ANDROID_STATUS_BAR} />;
 }
 
 /** What start-up needs from the platform; tests pass their own. */
