@@ -18,54 +18,43 @@ export interface ReactNativeMinor {
   react: string;
   /**
    * The version of `@react-native-community/template` the host app starts from: the minor's own
-   * where the registry has one, else the newest, moved to this minor as the upgrade guide does.
+   * where the registry has one, else the newest, with react-native and its own packages moved to
+   * this minor as the upgrade guide does.
    */
   template: string;
   /**
-   * The `@react-native/typescript-config` the host gets: it is not released with every patch, so
-   * this is the newest one published for the minor or, where the minor has none, the one before.
+   * Packages a host on this minor adds to its devDependencies beyond the template's, so that the
+   * module installs and bundles with npm's defaults: the second command of the minor's install.
    */
-  typescriptConfig: string;
-  /**
-   * Packages the minor's host must list beside the template's to bundle and install the module
-   * with npm's defaults: the extra arguments of the minor's install command.
-   */
-  hostAdds: readonly string[];
+  hostDevAdds: readonly string[];
 }
 
 /** Oldest first; the last one is the minor this repository develops on. */
 export const REACT_NATIVE_MINORS: readonly ReactNativeMinor[] = [
-  {
-    minor: '0.86',
-    reactNative: '0.86.3',
-    react: '19.2.3',
-    template: '0.86.3',
-    typescriptConfig: '0.86.3',
-    hostAdds: [],
-  },
-  {
-    minor: '0.87',
-    reactNative: '0.87.1',
-    react: '19.2.3',
-    template: '0.87.2',
-    typescriptConfig: '0.87.1',
-    hostAdds: [],
-  },
+  {minor: '0.86', reactNative: '0.86.3', react: '19.2.3', template: '0.86.3', hostDevAdds: []},
+  {minor: '0.87', reactNative: '0.87.1', react: '19.2.3', template: '0.87.2', hostDevAdds: []},
   {
     minor: '0.88',
     reactNative: '0.88.2',
     react: '19.3.0',
+    // The registry has only release candidates of the 0.88 template.
     template: '0.88.0-rc.2-c821f5d',
-    typescriptConfig: '0.88.1',
-    hostAdds: [],
+    hostDevAdds: [],
   },
   {
     minor: '0.89',
     reactNative: '0.89.1',
     react: '19.3.0',
+    // No 0.89 template: the newest one, moved to 0.89.
     template: '0.88.0-rc.2-c821f5d',
-    typescriptConfig: '0.88.1',
-    hostAdds: [],
+    // The 0.88 template's CLI (20.2) finds no platforms under 0.89, and 0.89's `react-native
+    // bundle` comes from @react-native/community-cli-plugin, which the app must list itself.
+    hostDevAdds: [
+      '@react-native/community-cli-plugin@0.89.1',
+      '@react-native-community/cli@21.1.2',
+      '@react-native-community/cli-platform-android@21.1.2',
+      '@react-native-community/cli-platform-ios@21.1.2',
+    ],
   },
 ];
 
@@ -137,4 +126,23 @@ export function reactNativePackage(row: ReactNativeMinor): string {
     JSON.parse(readFileSync(join(own, 'package.json'), 'utf8')) as {version: string}
   ).version;
   return ownVersion === row.reactNative ? own : registryPackage('react-native', row.reactNative);
+}
+
+/**
+ * The native peers a host lists itself: autolinking links only what the app's own package.json
+ * names. The install command saves each at `~` of the version developed against.
+ */
+export const NATIVE_PEERS = ['react-native-screens', 'react-native-safe-area-context'] as const;
+
+/** The install command(s) of a minor, as the README and the guides give them. */
+export function installCommands(row: ReactNativeMinor, tarball: string): string[] {
+  const packageJson = JSON.parse(readFileSync(join(PACKAGE_ROOT, 'package.json'), 'utf8')) as {
+    devDependencies: Record<string, string>;
+  };
+  const peers = NATIVE_PEERS.map(name => `${name}@~${packageJson.devDependencies[name]}`);
+  const commands = [`npm install ${tarball} ${peers.join(' ')}`];
+  if (row.hostDevAdds.length > 0) {
+    commands.push(`npm install --save-dev ${row.hostDevAdds.join(' ')}`);
+  }
+  return commands;
 }
