@@ -374,6 +374,9 @@ function describeBundle(hostApp: () => HostApp, row: ReactNativeMinor): void {
             bundles[platform],
             '--sourcemap-output',
             `${bundles[platform]}.map`,
+            // Several host apps bundle side by side: a few workers each (the output is the same).
+            '--max-workers',
+            '3',
           ],
           app.dir,
           hostEnv({TMPDIR: app.tmp}),
