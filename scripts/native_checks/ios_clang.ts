@@ -1,5 +1,5 @@
 // A compile check of ios/ without Xcode: clang's front end (-fsyntax-only: parse, types, ARC and
-// protocol conformance, no code) over React Native 0.86's own headers from node_modules, with
+// protocol conformance, no code) over one React Native minor's own headers, with
 // GNUstep's Foundation standing in for Apple's. What Apple's SDK has and GNUstep lacks comes from
 // the few declarations below, each as Apple's headers write it; UIKit is only named, never used.
 import {spawnSync} from 'node:child_process';
@@ -93,6 +93,9 @@ CFTypeID CFBooleanGetTypeID(void);
 #define NS_UNAVAILABLE __attribute__((unavailable))
 #define __deprecated_msg(_msg) __attribute__((deprecated(_msg)))
 #define __nullable _Nullable
+#ifndef NS_RETURNS_INNER_POINTER
+#define NS_RETURNS_INNER_POINTER __attribute__((objc_returns_inner_pointer))
+#endif
 `;
 
 // BrisamoHttp.mm: GCD's timer sources and the NSURLSession API that GNUstep has but not Debian's
@@ -182,6 +185,27 @@ void _Block_release(const void *block);
 #define Block_release(block) _Block_release((const void *)(block))
 `;
 
+// Folly and glog come to a host's pods from React Native's third-party dependencies, not from the
+// react-native package. From 0.89 on, TurboModule.h takes all of <React/Bridging.h>, whose
+// Dynamic.h and jsi/JSIDynamic.h name folly::dynamic (a value type) in declarations and inline
+// conversions, and whose timing headers take react_native_assert, which a debug build writes with
+// glog's LOG. ios/ uses neither: a complete empty class and glog's few names stand in for them.
+const FOLLY_DYNAMIC_H = `#pragma once
+namespace folly {
+class dynamic {};
+} // namespace folly
+`;
+
+const GLOG_LOGGING_H = `#pragma once
+#include <ostream>
+namespace google {
+enum LogSeverity { GLOG_INFO, GLOG_WARNING, GLOG_ERROR, GLOG_FATAL };
+void FlushLogFiles(LogSeverity min_severity);
+std::ostream &LogStream(LogSeverity severity);
+} // namespace google
+#define LOG(severity) ::google::LogStream(::google::GLOG_##severity)
+`;
+
 function runtimeHeader(objcRuntimeHeaders: string): string {
   const original = readFileSync(join(objcRuntimeHeaders, 'objc', 'runtime.h'), 'utf8');
   const inline = /static inline Class\s*\nobject_getClass \(id object\)\s*\n\{[\s\S]*?\n\}\n/;
@@ -220,6 +244,10 @@ export function prepareClangHarness(
   writeFileSync(join(shims, 'objc', 'runtime.h'), runtimeHeader(tools.objcRuntimeHeaders));
   writeFileSync(join(shims, 'objc', 'blocks_runtime.h'), BLOCKS_RUNTIME_H);
   writeFileSync(join(shims, 'UIKit', 'UIKit.h'), UIKIT);
+  mkdirSync(join(shims, 'folly'), {recursive: true});
+  writeFileSync(join(shims, 'folly', 'dynamic.h'), FOLLY_DYNAMIC_H);
+  mkdirSync(join(shims, 'glog'), {recursive: true});
+  writeFileSync(join(shims, 'glog', 'logging.h'), GLOG_LOGGING_H);
   mkdirSync(join(shims, 'Foundation'), {recursive: true});
   writeFileSync(join(shims, 'Foundation', 'NSURLSession.h'), NSURLSESSION_H);
   const prelude = join(workDir, 'apple_prelude.h');
