@@ -42,7 +42,6 @@ import {REACT_NATIVE_MINORS} from '../../scripts/react_native_minors';
 import {describeWithPackages} from './with_packages';
 
 const ROOT = join(__dirname, '..', '..');
-const RN = join(ROOT, 'node_modules', 'react-native');
 const IOS = join(ROOT, 'ios');
 const read = (...parts: string[]) => readFileSync(join(...parts), 'utf8');
 const MINORS = REACT_NATIVE_MINORS.map(row => [row.minor, row] as const);
@@ -393,8 +392,8 @@ describeWithPackages('ruby')('brisamo.podspec, evaluated in Ruby as CocoaPods ev
     expect(publicHeaders).toEqual(['BrisamoHost.h']);
   });
 
-  it('asks for the iOS version that React Native 0.86 supports at least', () => {
-    const helpers = read(RN, 'scripts', 'cocoapods', 'helpers.rb');
+  it.each(MINORS)('asks for the iOS version that React Native %s supports at least', minor => {
+    const helpers = read(packageOf.get(minor)!, 'scripts', 'cocoapods', 'helpers.rb');
     const minimum = /def self\.min_ios_version_supported\s*\n\s*return '([\d.]+)'/.exec(
       helpers,
     )?.[1];
@@ -402,9 +401,9 @@ describeWithPackages('ruby')('brisamo.podspec, evaluated in Ruby as CocoaPods ev
     expect(podspec.values.platforms).toEqual({ios: minimum});
   });
 
-  it("hands itself to React Native's install_modules_dependencies, once", () => {
+  it.each(MINORS)("hands itself to React Native %s's install_modules_dependencies, once", minor => {
     expect(podspec.installModulesDependencies).toEqual([true]);
-    expect(read(RN, 'scripts', 'react_native_pods.rb')).toMatch(
+    expect(read(packageOf.get(minor)!, 'scripts', 'react_native_pods.rb')).toMatch(
       /def install_modules_dependencies\(spec/,
     );
   });
