@@ -127,7 +127,8 @@ describe.each(MINORS)('the React Native %s API that docs/embedding_ios.md uses',
       'the default delegate raises if `bundleURL` is not overridden',
       declares.text(
         `${APP_DELEGATE}/RCTDefaultReactNativeFactoryDelegate.mm`,
-        'RCTReactNativeFactoryDelegate::bundleURL not implemented',
+        // "RCTAppDelegate::" before 0.88, "RCTReactNativeFactoryDelegate::" from 0.88 on.
+        /@"RCT\w+::bundleURL not implemented"/,
       ),
     ],
     [
