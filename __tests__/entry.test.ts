@@ -3,6 +3,7 @@
 import type * as Entry from '../index';
 import type {APP_KEY} from '../src/main';
 import {RouteName, type InitialRoute} from '../src/protocol/host_protocol';
+import {NATIVE_INTERFACE_VERSION} from '../src/protocol/native_interface';
 
 /** true when A and B are each assignable to the other. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -14,6 +15,7 @@ type Holds<T extends true> = T;
 export type EntryTypesMatchSources = [
   Holds<Same<typeof Entry.APP_KEY, typeof APP_KEY>>,
   Holds<Same<typeof Entry.RouteName, typeof RouteName>>,
+  Holds<Same<typeof Entry.NATIVE_INTERFACE_VERSION, number>>,
   Holds<Same<Entry.InitialRoute, InitialRoute>>,
   Holds<Same<Entry.BrisamoInitialProps, {initialRoute?: InitialRoute}>>,
 ];
@@ -24,7 +26,11 @@ it('index.js exports what index.d.ts declares, and importing it registers Brisam
   try {
     jest.isolateModules(() => {
       const entry = jest.requireActual('../index');
-      expect({...entry}).toEqual({APP_KEY: 'Brisamo', RouteName});
+      expect({...entry}).toEqual({
+        APP_KEY: 'Brisamo',
+        NATIVE_INTERFACE_VERSION,
+        RouteName,
+      });
       const {AppRegistry} = jest.requireActual('react-native');
       expect(AppRegistry.getAppKeys()).toContain('Brisamo');
     });
