@@ -13,9 +13,14 @@ const PAGES = [
     .map(name => `docs/${name}`),
 ];
 
-/** Markdown without its fenced code blocks and inline code, where brackets are not links. */
+/** Markdown without its fenced code blocks, where a `#` line is no heading. */
+function withoutCodeBlocks(text: string): string {
+  return text.replace(/^```[\s\S]*?^```/gm, '');
+}
+
+/** Markdown without code, fenced or inline, where brackets are not links. */
 function prose(text: string): string {
-  return text.replace(/^```[\s\S]*?^```/gm, '').replace(/`[^`\n]*`/g, '');
+  return withoutCodeBlocks(text).replace(/`[^`\n]*`/g, '');
 }
 
 /** The relative link targets of a page, as written: `path`, `path#anchor` or `#anchor`. */
@@ -29,7 +34,9 @@ function relativeLinks(text: string): string[] {
 function headingAnchors(text: string): Set<string> {
   const slugger = new GithubSlugger();
   return new Set(
-    [...prose(text).matchAll(/^#{1,6}\s+(.+?)\s*#*\s*$/gm)].map(match => slugger.slug(match[1])),
+    [...withoutCodeBlocks(text).matchAll(/^#{1,6}\s+(.+?)\s*#*\s*$/gm)].map(match =>
+      slugger.slug(match[1]),
+    ),
   );
 }
 
@@ -48,13 +55,14 @@ describe('relativeLinks', () => {
 });
 
 describe('headingAnchors', () => {
-  it('makes the anchors GitHub makes, a repeated heading numbered', () => {
+  it('makes the anchors GitHub makes: code kept, a repeated heading numbered, code blocks left out', () => {
     const text =
-      "# Host guide\n## The host's Jest tests\n### What was checked here, and what not\n## Notes\n## Notes\n";
+      "# Host guide\n## The host's Jest tests\n### The road (`npm run bench:hermes`)\n" +
+      '```sh\n# a comment, no heading\n```\n## Notes\n## Notes\n';
     expect([...headingAnchors(text)]).toEqual([
       'host-guide',
       'the-hosts-jest-tests',
-      'what-was-checked-here-and-what-not',
+      'the-road-npm-run-benchhermes',
       'notes',
       'notes-1',
     ]);
