@@ -1,6 +1,6 @@
 // The React Native minors the package supports, each with what a new host app on it is made of,
 // and the react-native package of each one for the native checks. The peer ranges of
-// package.json, the README's compatibility table and the host apps of the tests all follow this
+// package.json, the host guide's compatibility table and the host apps of the tests all follow this
 // list: a new minor is one row here.
 import {spawnSync} from 'node:child_process';
 import {existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync} from 'node:fs';
@@ -134,7 +134,7 @@ export function reactNativePackage(row: ReactNativeMinor): string {
  */
 export const NATIVE_PEERS = ['react-native-screens', 'react-native-safe-area-context'] as const;
 
-/** The install command(s) of a minor, as the README and the guides give them. */
+/** The install command(s) of a minor, as the README, the host guide and the platform guides give them. */
 export function installCommands(row: ReactNativeMinor, tarball: string): string[] {
   const packageJson = JSON.parse(readFileSync(join(PACKAGE_ROOT, 'package.json'), 'utf8')) as {
     devDependencies: Record<string, string>;

@@ -1,7 +1,7 @@
 // A host app in a temporary folder, made the way a host team on one React Native minor makes one:
 // the app template (the minor's own where the registry has one, else the newest with
 // react-native and its own packages moved to the minor, as the upgrade guide does), laid out as
-// `cli init` does and installed with npm; then the README's install command(s) of that minor, with
+// `cli init` does and installed with npm; then the host guide's install command(s) of that minor, with
 // npm's defaults, around the tarball that `npm pack` makes of this repository. Every package comes
 // from the registry into the host's own node_modules, so what is tested is what npm resolves for a
 // host, not this repository's tree.

@@ -1,5 +1,5 @@
 // The package as a host team on one React Native minor meets it: packed with `npm pack`, installed
-// with the README's command for that minor into a new app made from the app template
+// with the host guide's command for that minor into a new app made from the app template
 // (host_app.ts), and put through that minor's own tools there: npm's install, the CLI's autolinking
 // (`react-native config`), Android and iOS codegen as Gradle and `pod install` run them, the host's
 // Metro release bundle with the template's configuration compiled by the minor's hermes-compiler,

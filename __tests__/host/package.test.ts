@@ -1,6 +1,6 @@
 // The package as `npm pack` writes it, before any host installs it: what the tarball holds, the
 // peer ranges against the supported React Native minors, and the install commands and the
-// compatibility table that the README and the guides give. The host apps of each minor
+// compatibility table that the README, the host guide and the platform guides give. The host apps of each minor
 // (minors/*.test.ts) install it.
 import {spawnSync} from 'node:child_process';
 import {readFileSync} from 'node:fs';
@@ -45,6 +45,11 @@ describe('the packed tarball', () => {
     'docs/architecture.md',
     'docs/embedding_android.md',
     'docs/embedding_ios.md',
+    'docs/host_guide.md',
+    'docs/differences.md',
+    'docs/platform_limits.md',
+    'docs/dev_host.md',
+    'docs/performance.md',
     'jest-preset.js',
     'jest/index.js',
     'jest/setup.js',
@@ -113,7 +118,12 @@ describe('the peer ranges', () => {
 });
 
 describe('the README and the guides', () => {
-  const GUIDES = ['README.md', 'docs/embedding_android.md', 'docs/embedding_ios.md'];
+  const GUIDES = [
+    'README.md',
+    'docs/host_guide.md',
+    'docs/embedding_android.md',
+    'docs/embedding_ios.md',
+  ];
   const read = (file: string) => readFileSync(join(ROOT, file), 'utf8');
 
   it.each(GUIDES)('%s gives the install command(s) of the newest minor, and only those', file => {
@@ -132,8 +142,8 @@ describe('the README and the guides', () => {
     expect(missing).toEqual([]);
   });
 
-  it('README has a compatibility table: each minor with the versions its host app was tested with', () => {
-    const table = read('README.md')
+  it('the host guide has a compatibility table: each minor with the versions its host app was tested with', () => {
+    const table = read('docs/host_guide.md')
       .split('\n')
       .map(line => line.trim())
       .filter(line => /^\| 0\.\d+ /.test(line))
@@ -155,7 +165,9 @@ describe('the README and the guides', () => {
   });
 
   it('names a git ref that exists for the git dependency', () => {
-    const refs = [...read('README.md').matchAll(/brisamo\.git#([\w./-]+)/g)].map(match => match[1]);
+    const refs = [...read('docs/host_guide.md').matchAll(/brisamo\.git#([\w./-]+)/g)].map(
+      match => match[1],
+    );
     expect(refs.length).toBeGreaterThan(0);
     const unknown = refs.filter(
       ref => spawnSync('git', ['rev-parse', '--verify', '--quiet', ref], {cwd: ROOT}).status !== 0,

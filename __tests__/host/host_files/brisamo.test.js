@@ -1,4 +1,4 @@
-// A host app's own tests of the module, written from the README's "The host's Jest tests" alone:
+// A host app's own tests of the module, written from the host guide's "The host's Jest tests" alone:
 // the template's Jest configuration with `preset: 'brisamo'`, the registered root rendered with
 // no layout event, "m_init" sent through brisamo/jest's channel and the report request answered
 // with answerRequests. host_app_suite.ts copies this file into each host app and runs its Jest.
