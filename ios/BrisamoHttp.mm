@@ -5,6 +5,7 @@
 #include <cstring>
 #include <vector>
 
+#import "brisamo_answer.h"
 #import "brisamo_set_cookie.h"
 #import "brisamo_utf8.h"
 
@@ -193,19 +194,9 @@ static NSArray<NSString *> *BrisamoHeaderPairs(NSHTTPURLResponse *response)
   return pairs;
 }
 
-/** Whether JS would follow the answer: a redirect status with a Location. */
-static BOOL BrisamoIsFollowable(NSHTTPURLResponse *response)
+/** Whether the answer carries a Location header. */
+static BOOL BrisamoHasLocation(NSHTTPURLResponse *response)
 {
-  switch (response.statusCode) {
-    case 301:
-    case 302:
-    case 303:
-    case 307:
-    case 308:
-      break;
-    default:
-      return NO;
-  }
   for (id name in response.allHeaderFields) {
     if ([name isKindOfClass:[NSString class]] && [(NSString *)name caseInsensitiveCompare:@"Location"] == NSOrderedSame) {
       return YES;
@@ -432,9 +423,21 @@ RCT_EXPORT_MODULE(BrisamoHttp)
     return;
   }
   NSHTTPURLResponse *http = (NSHTTPURLResponse *)response;
+  const brisamo_answer kind = brisamo_answer_of((long)http.statusCode, BrisamoHasLocation(http));
+  if (kind == BRISAMO_ANSWER_INTERIM) {
+    // The URL loading system reads past interim answers itself; should one come here as the
+    // answer, the final one would still be unread behind it, so the request fails and its task
+    // (with whatever its connection holds) is cancelled rather than handing JS the wrong answer.
+    [self fail:call
+           code:@"other"
+        message:[NSString stringWithFormat:@"BrisamoHttp: the server sent an interim answer (%ld) as the final one",
+                                           (long)http.statusCode]];
+    completionHandler(NSURLSessionResponseCancel);
+    return;
+  }
   // JS follows a redirect as soon as its headers are in, so its body is of no use: it is left
   // unread, as the Node transport leaves it, and a body that never ends costs nothing.
-  if (BrisamoIsFollowable(http)) {
+  if (kind == BRISAMO_ANSWER_REDIRECT) {
     [self answer:call response:http text:@"" bodyBytes:0];
     completionHandler(NSURLSessionResponseCancel);
     return;

@@ -10,6 +10,7 @@ import {join} from 'node:path';
 import {TextDecoder} from 'node:util';
 import {gzipSync} from 'node:zlib';
 import {UTF8_CASES} from '../../hermes/utf8_cases';
+import {INTERIM_CASES, startRawServer, userReport} from '../platform/http/raw_server';
 import {startServer, type TestServer} from '../platform/http/test_server';
 import {
   compileAndroid,
@@ -413,6 +414,82 @@ it('runs many requests at once', () => {
     Array.from({length: MANY}, (_, n) => String(n)),
   );
   expect(concurrentPeak).toBe(MANY);
+});
+
+describe('interim answers (1xx) on a kept-alive connection that two users take in turns', () => {
+  /** Who asks, and which interim answers come before the final one. */
+  const turns = (codes: readonly number[]) =>
+    [
+      ['A', codes],
+      ['B', []],
+      ['A', codes],
+      ['B', codes],
+      ['A', []],
+    ] as const;
+  const outcomes = new Map<string, {lines: string[]; connections: number}>();
+
+  beforeAll(async () => {
+    for (const [name, codes] of INTERIM_CASES) {
+      const server = await startRawServer(userReport);
+      try {
+        // One request at a time, so that each can take the connection the one before left.
+        const blocks = await runHttpDriver(
+          compiled,
+          turns(codes).map(([token, interim], index) => ({
+            op: 'send',
+            requests: [
+              {
+                requestId: index + 1,
+                url: `${server.origin}/report?interim=${interim.join(',')}`,
+                headers: ['token', token],
+              },
+            ],
+          })),
+        );
+        const lines = blocks.map(([line]) => {
+          const outcome = JSON.parse(line) as Answer;
+          return outcome.code === undefined
+            ? `${outcome.status} ${outcome.body}`
+            : `failed ${outcome.code}`;
+        });
+        outcomes.set(name, {lines, connections: server.connections()});
+      } finally {
+        await server.close();
+      }
+    }
+  }, 120_000);
+
+  it('reads past a single 100, as OkHttp does, on one connection', () => {
+    expect(outcomes.get('100 Continue')).toEqual({
+      lines: [
+        '200 report of A',
+        '200 report of B',
+        '200 report of A',
+        '200 report of B',
+        '200 report of A',
+      ],
+      connections: 1,
+    });
+  });
+
+  it.each(INTERIM_CASES.filter(([name]) => name !== '100 Continue'))(
+    'fails a hop that %s came before, and never uses its connection again',
+    name => {
+      // OkHttp takes such an interim answer for the final one and leaves the final one unread on
+      // the connection: the hop fails and its connection is closed, so the next request, another
+      // user's, opens a new one and gets its own answer.
+      expect(outcomes.get(name)).toEqual({
+        lines: [
+          'failed other',
+          '200 report of B',
+          'failed other',
+          'failed other',
+          '200 report of A',
+        ],
+        connections: 4,
+      });
+    },
+  );
 });
 
 describe('Utf8Decoder against the WHATWG decoder (Node TextDecoder)', () => {

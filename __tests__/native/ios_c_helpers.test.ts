@@ -6,7 +6,12 @@ import {tmpdir} from 'node:os';
 import {join} from 'node:path';
 import {splitCookiesString} from 'set-cookie-parser';
 import {UTF8_CASES, utf8Bytes} from '../../hermes/utf8_cases';
-import {compileCHelpers, decodeWithC, splitWithC} from '../../scripts/native_checks/ios_c';
+import {
+  answerKindsWithC,
+  compileCHelpers,
+  decodeWithC,
+  splitWithC,
+} from '../../scripts/native_checks/ios_c';
 import {describeWithPackages} from './with_packages';
 
 const describe = describeWithPackages('clang', 'libclang-rt-dev');
@@ -165,5 +170,27 @@ describe('brisamo_split_set_cookie', () => {
       (value, i) => JSON.stringify(cookies[i]) !== JSON.stringify(splitCookiesString(value)),
     );
     expect(wrong.slice(0, 5)).toEqual([]);
+  });
+});
+
+describe('brisamo_answer_of: which answers the session delegate hands to JS', () => {
+  it.each<[number, boolean, string]>([
+    [99, false, 'final'],
+    [100, false, 'interim'],
+    [102, false, 'interim'],
+    [103, true, 'interim'],
+    [199, false, 'interim'],
+    [200, false, 'final'],
+    [300, true, 'final'],
+    [301, true, 'redirect'],
+    [302, true, 'redirect'],
+    [303, true, 'redirect'],
+    [304, true, 'final'],
+    [307, true, 'redirect'],
+    [308, true, 'redirect'],
+    [302, false, 'final'],
+    [309, true, 'final'],
+  ])('status %d, with a Location: %s, is %s', (status, hasLocation, kind) => {
+    expect(answerKindsWithC(binary, [[status, hasLocation]], workDir)).toEqual([kind]);
   });
 });

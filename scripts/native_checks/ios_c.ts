@@ -1,4 +1,4 @@
-// The plain C helpers of ios/ (the UTF-8 decoder, the set-cookie splitter), compiled here with
+// The plain C helpers of ios/ (the UTF-8 decoder, the set-cookie splitter, the answer's kind), compiled here with
 // clang and run through scripts/native_checks/ios_c_driver.c on cases written to a file.
 import {spawnSync} from 'node:child_process';
 import {readFileSync, writeFileSync} from 'node:fs';
@@ -6,7 +6,9 @@ import {join} from 'node:path';
 
 const ROOT = join(__dirname, '..', '..');
 const IOS = join(ROOT, 'ios');
-const C_SOURCES = ['brisamo_utf8.c', 'brisamo_set_cookie.c'].map(file => join(IOS, file));
+const C_SOURCES = ['brisamo_utf8.c', 'brisamo_set_cookie.c', 'brisamo_answer.c'].map(file =>
+  join(IOS, file),
+);
 const DRIVER = join(__dirname, 'ios_c_driver.c');
 
 /** clang's warnings for the helpers, as strict as the Objective-C check's. */
@@ -84,4 +86,15 @@ export function splitWithC(binary: string, values: string[], workDir: string): s
     result.push(cookies);
   }
   return result;
+}
+
+/** What the delegate makes of each answer: "final", "redirect" or "interim". */
+export function answerKindsWithC(
+  binary: string,
+  answers: readonly (readonly [status: number, hasLocation: boolean])[],
+  workDir: string,
+): string[] {
+  const input = Buffer.concat(answers.flatMap(([status, has]) => [u32(status), u32(has ? 1 : 0)]));
+  const output = runDriver(binary, 'answer', input, workDir);
+  return answers.map((_, i) => ['final', 'redirect', 'interim'][output.readUInt32LE(4 * i)]);
 }

@@ -2,6 +2,7 @@
 // __tests__/native/ios_c_helpers.test.ts. Little-endian records, 32-bit lengths:
 //   utf8 IN OUT   IN: (length, bytes)*            OUT: (units, UTF-16 code units)*
 //   split IN OUT  IN: (units, UTF-16 code units)*  OUT: (count, (start, end)*)*
+//   answer IN OUT IN: (status, has_location)*       OUT: (brisamo_answer)*
 //   bench IN N    decodes the bytes of IN N times, prints nanoseconds per run (one line per run)
 // Each case gets buffers of exactly its size, so that the address sanitizer sees any access past
 // the lengths the helpers are given.
@@ -13,6 +14,7 @@
 #include <string.h>
 #include <time.h>
 
+#include "brisamo_answer.h"
 #include "brisamo_set_cookie.h"
 #include "brisamo_utf8.h"
 
@@ -102,6 +104,18 @@ static void run_split(FILE *in, FILE *out)
   }
 }
 
+static void run_answer(FILE *in, FILE *out)
+{
+  uint32_t status;
+  uint32_t has_location;
+  while (read_u32(in, &status)) {
+    if (!read_u32(in, &has_location)) {
+      fail("truncated case");
+    }
+    write_u32(out, (uint32_t)brisamo_answer_of((long)status, has_location != 0));
+  }
+}
+
 static void run_bench(FILE *in, long runs)
 {
   if (fseek(in, 0, SEEK_END) != 0) {
@@ -130,7 +144,7 @@ static void run_bench(FILE *in, long runs)
 int main(int argc, char **argv)
 {
   if (argc != 4) {
-    fail("usage: ios_c_driver utf8|split IN OUT, or bench IN RUNS");
+    fail("usage: ios_c_driver utf8|split|answer IN OUT, or bench IN RUNS");
   }
   FILE *in = fopen(argv[2], "rb");
   if (in == NULL) {
@@ -149,6 +163,8 @@ int main(int argc, char **argv)
     run_utf8(in, out);
   } else if (strcmp(argv[1], "split") == 0) {
     run_split(in, out);
+  } else if (strcmp(argv[1], "answer") == 0) {
+    run_answer(in, out);
   } else {
     fail("unknown mode");
   }
