@@ -10,6 +10,7 @@ import {join} from 'node:path';
 import {TextDecoder} from 'node:util';
 import {gzipSync} from 'node:zlib';
 import {UTF8_CASES} from '../../hermes/utf8_cases';
+import {COOKIE_CHARACTER_CASES} from '../platform/http/cookie_character_cases';
 import {INTERIM_CASES, startRawServer, userReport} from '../platform/http/raw_server';
 import {startServer, type TestServer} from '../platform/http/test_server';
 import {
@@ -227,7 +228,27 @@ const CASES: Record<string, Case> = {
   postWithoutBody: {url: a => `${a.origin}/`, method: 'POST'},
   nameWithoutValue: {url: a => `${a.origin}/`, headers: ['x-only-a-name']},
   noConnectTime: {url: a => `${a.origin}/`, connectTimeoutMs: 0},
+  // What the cookie store keeps, sent back as it would send it.
+  ...Object.fromEntries(
+    COOKIE_CHARACTER_CASES.flatMap(([what, , sentBack]) =>
+      sentBack === null
+        ? []
+        : [
+            [
+              `cookie: ${what}`,
+              {
+                url: (a: TestServer) => `${a.origin}/echo`,
+                headers: ['cookie', sentCookie(sentBack)],
+              },
+            ],
+          ],
+    ),
+  ),
 };
+
+function sentCookie(sentBack: string): string {
+  return `before=1; ${sentBack}; after=2`;
+}
 const MANY = 40;
 
 const outcomes = new Map<string, Answer>();
@@ -372,6 +393,17 @@ describe('hostile and broken answers give a clear failure', () => {
     expect(answer(name)).toMatchObject(expected);
     expect(answer(name).message).toEqual(expect.any(String));
   });
+
+  it.each(COOKIE_CHARACTER_CASES.filter(([, , sentBack]) => sentBack !== null))(
+    'sends every cookie the store keeps as it is: %s',
+    (what, _setCookie, sentBack) => {
+      const echoed = JSON.parse(answer(`cookie: ${what}`).body ?? '[]') as string[];
+      const cookies = echoed.filter(
+        (_, i) => i % 2 === 1 && echoed[i - 1].toLowerCase() === 'cookie',
+      );
+      expect(cookies).toEqual([sentCookie(sentBack ?? '')]);
+    },
+  );
 
   it('takes 1,000 headers whole', () => {
     const many = answer('manyHeaders');

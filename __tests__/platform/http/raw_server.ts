@@ -13,8 +13,9 @@ export interface RawRequest {
 
 /**
  * A server that writes whatever bytes a test gives for each request, on kept-alive connections:
- * what node:http will not write for a test (interim answers, odd status lines). It reads request
- * heads only; the module's GETs have no body.
+ * what node:http will not write for a test (interim answers, odd status lines, any byte in a
+ * header). A text is written as Latin-1, one byte per character. It reads request heads only; the
+ * module's GETs have no body.
  */
 export interface RawServer {
   /** "http://127.0.0.1:<port>" without a closing "/". */
@@ -52,7 +53,7 @@ export async function startRawServer(
         }
         const request = {method, path, headers, connection};
         requests.push(request);
-        socket.write(answer(request));
+        socket.write(answer(request), 'latin1');
       }
     });
   });
@@ -72,7 +73,7 @@ export async function startRawServer(
 
 /** A final answer with its length, so the connection can serve the next request. */
 export function finalAnswer(status: number, body: string): string {
-  const bytes = Buffer.byteLength(body);
+  const bytes = Buffer.byteLength(body, 'latin1');
   return `HTTP/1.1 ${status} X\r\nContent-Type: text/plain\r\nContent-Length: ${bytes}\r\n\r\n${body}`;
 }
 
