@@ -225,6 +225,9 @@ const CASES: Record<string, Case> = {
   tls: {url: a => `https://127.0.0.1:${a.port}/`},
   notHttp: {url: 'ftp://127.0.0.1/'},
   badHeader: {url: a => `${a.origin}/`, headers: ['x-bad', 'line\nbreak']},
+  tokenOutsideAscii: {url: a => `${a.origin}/`, headers: ['token', 'secret-tok\u00e9n']},
+  cookieOutsideAscii: {url: a => `${a.origin}/`, headers: ['cookie', 'SESSION=secret-\u503c']},
+  badHeaderName: {url: a => `${a.origin}/`, headers: ['x-secret\u00e9', 'v']},
   postWithoutBody: {url: a => `${a.origin}/`, method: 'POST'},
   nameWithoutValue: {url: a => `${a.origin}/`, headers: ['x-only-a-name']},
   noConnectTime: {url: a => `${a.origin}/`, connectTimeoutMs: 0},
@@ -404,6 +407,21 @@ describe('hostile and broken answers give a clear failure', () => {
       expect(cookies).toEqual([sentCookie(sentBack ?? '')]);
     },
   );
+
+  it.each<[string, string]>([
+    ['badHeader', 'BrisamoHttp: the value of the header x-bad holds a character OkHttp refuses'],
+    [
+      'tokenOutsideAscii',
+      'BrisamoHttp: the value of the header token holds a character OkHttp refuses',
+    ],
+    [
+      'cookieOutsideAscii',
+      'BrisamoHttp: the value of the header cookie holds a character OkHttp refuses',
+    ],
+    ['badHeaderName', 'BrisamoHttp: a header name holds a character OkHttp refuses'],
+  ])('refuses %s naming the header alone, never its value', (name, message) => {
+    expect(answer(name)).toEqual({code: 'invalidRequest', message, ms: expect.any(Number)});
+  });
 
   it('takes 1,000 headers whole', () => {
     const many = answer('manyHeaders');

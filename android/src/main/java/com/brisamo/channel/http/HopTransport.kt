@@ -151,14 +151,24 @@ internal class HopTransport(private val baseClient: () -> OkHttpClient) {
       }
     }
 
-    private fun okRequest(): Request =
+    private fun okRequest(): Request {
+      val builder =
+          try {
+            Request.Builder().url(request.url).method(request.method, null)
+          } catch (invalid: IllegalArgumentException) {
+            throw HopFailure(HopFailure.INVALID_REQUEST, invalid.message ?: invalid.toString(), invalid)
+          }
+      for ((name, value) in request.headers) {
         try {
-          val builder = Request.Builder().url(request.url).method(request.method, null)
-          for ((name, value) in request.headers) builder.addHeader(name, value)
-          builder.build()
-        } catch (invalid: IllegalArgumentException) {
-          throw HopFailure(HopFailure.INVALID_REQUEST, invalid.message ?: invalid.toString(), invalid)
+          builder.addHeader(name, value)
+        } catch (refused: IllegalArgumentException) {
+          // OkHttp's message quotes the refused name or value, and a value may be the user's
+          // token or a cookie: the failure names the header alone, and carries no cause.
+          throw HopFailure(HopFailure.INVALID_REQUEST, refusedHeader(name))
         }
+      }
+      return builder.build()
+    }
 
     /**
      * The innermost interceptor: it runs once the connection is open (name lookup, connecting,
@@ -273,6 +283,14 @@ internal class HopTransport(private val baseClient: () -> OkHttpClient) {
   }
 
   private class Bytes(val data: ByteArray, val size: Int)
+
+  /** OkHttp's rule for a header name: visible ASCII, at least one character. */
+  private fun isHeaderName(name: String) = name.isNotEmpty() && name.all { it in '\u0021'..'\u007e' }
+
+  /** The failure's words for a header OkHttp refused: its name when the name itself passes. */
+  private fun refusedHeader(name: String) =
+      if (isHeaderName(name)) "BrisamoHttp: the value of the header $name holds a character OkHttp refuses"
+      else "BrisamoHttp: a header name holds a character OkHttp refuses"
 
   private companion object {
     const val CHUNK = 16 * 1024
