@@ -295,7 +295,7 @@ internal class HopTransport(private val baseClient: () -> OkHttpClient) {
   private companion object {
     const val CHUNK = 16 * 1024
     val EMPTY = Bytes(ByteArray(0), 0)
-    /** The statuses the JS client follows when they carry a Location. */
+    /** The statuses the JS client follows when they carry a Location (follow_redirects.ts). */
     val REDIRECT_STATUSES = setOf(301, 302, 303, 307, 308)
     /** Interim answers: a final one follows each on the same connection. */
     val INTERIM = 100..199
