@@ -307,10 +307,13 @@ describe('iOS codegen, as pod install runs it after use_native_modules!', () => 
     }
   });
 
-  it('maps the module name BrisamoChannel to its class in the module provider', () => {
-    const providers = readFileSync(join(generated, 'RCTModuleProviders.mm'), 'utf8');
-    expect(providers).toMatch(/@"BrisamoChannel": @"BrisamoChannel", \/\/ brisamo\n/);
-  });
+  it.each(['BrisamoChannel', 'BrisamoHttp'])(
+    'maps the module name %s to its class in the module provider',
+    name => {
+      const providers = readFileSync(join(generated, 'RCTModuleProviders.mm'), 'utf8');
+      expect(providers).toMatch(new RegExp(`@"${name}": @"${name}", // brisamo\n`));
+    },
+  );
 });
 
 /** Runs a command without blocking, so that the two platforms' Metro runs overlap. */

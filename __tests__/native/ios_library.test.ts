@@ -1,6 +1,6 @@
 // The iOS library against React Native 0.86.3 as it is in node_modules: the pods' header layout,
 // the headers ios/ imports, the spec that codegen generates and the podspec.
-import {mkdtempSync, readFileSync, readdirSync, rmSync} from 'node:fs';
+import {cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
 import {
@@ -14,6 +14,7 @@ import {
   MODULE_NAME,
   SPEC_BASE_CLASS,
   SPEC_HEADER,
+  SPEC_NAME,
   SPEC_PROTOCOL,
   emittersCalled,
   implementationSections,
@@ -159,6 +160,33 @@ describe('the generated spec and BrisamoChannel.mm', () => {
       rmSync(empty, {recursive: true, force: true});
     }
   });
+
+  it.each([
+    ['BrisamoChannel', '@"BrisamoHttp": @"BrisamoHttp",', 'has no entry for BrisamoChannel'],
+    ['BrisamoHttp', '@"BrisamoChannel": @"BrisamoChannel",', 'has no entry for BrisamoHttp'],
+    [
+      'BrisamoHttp',
+      '@"BrisamoChannel": @"BrisamoChannel", @"BrisamoHttp": @"BrisamoChannel",',
+      'maps BrisamoHttp to another class than BrisamoHttp',
+    ],
+  ])(
+    "the provider check covers both modules: one without %s's entry fails",
+    (_module, entries, problem) => {
+      const dir = mkdtempSync(join(tmpdir(), 'brisamo-ios-providers-'));
+      try {
+        cpSync(join(codegenDir, SPEC_NAME), join(dir, SPEC_NAME), {recursive: true});
+        writeFileSync(join(dir, 'RCTModuleProviders.mm'), `@{ ${entries} }`);
+        expect(iosCodegenProblems(dir)).toEqual([expect.stringContaining(problem)]);
+        writeFileSync(
+          join(dir, 'RCTModuleProviders.mm'),
+          '@{ @"BrisamoChannel": @"BrisamoChannel", @"BrisamoHttp": @"BrisamoHttp", }',
+        );
+        expect(iosCodegenProblems(dir)).toEqual([]);
+      } finally {
+        rmSync(dir, {recursive: true, force: true});
+      }
+    },
+  );
 
   it('BrisamoChannel implements exactly the protocol methods, in its NativeBrisamoChannelSpec section', () => {
     const declared = protocolSelectors(specHeader, SPEC_PROTOCOL);
