@@ -26,7 +26,7 @@ Pod::Spec.new do |s|
   s.private_header_files = "ios/BrisamoChannel.h", "ios/BrisamoHostInternal.h",
                            "ios/BrisamoHttp.h", "ios/BrisamoHttpAnswer.h", "ios/BrisamoHttpFailure.h",
                            "ios/BrisamoHttpRequest.h", "ios/BrisamoJsonCheck.h", "ios/brisamo_answer.h",
-                           "ios/brisamo_set_cookie.h", "ios/brisamo_utf8.h"
+                           "ios/brisamo_header.h", "ios/brisamo_set_cookie.h", "ios/brisamo_utf8.h"
   s.pod_target_xcconfig = { "DEFINES_MODULE" => "YES" }
 
   # React Native's dependencies for a TurboModule: React-Core, ReactCodegen (which holds the

@@ -1,7 +1,11 @@
 #import "BrisamoHttpRequest.h"
 
 #include <cmath>
-#include <cstring>
+#include <vector>
+
+#import "brisamo_header.h"
+
+static_assert(sizeof(unichar) == sizeof(uint16_t), "NSString's code units are UTF-16");
 
 // Apple's "reserved" request headers (NSURLRequest): the URL loading system may ignore, replace or
 // drop a value set for them, so a request that names one is refused rather than sent otherwise
@@ -24,32 +28,24 @@ static BOOL BrisamoIsWait(double ms)
   return std::isfinite(ms) && ms > 0;
 }
 
-/** RFC 9110 token: the characters of a method or a header name. */
-static BOOL BrisamoIsToken(NSString *text)
+/** The code units of `text`, for the C checks of brisamo_header.h. */
+static std::vector<uint16_t> BrisamoUnits(NSString *text)
 {
-  if (text.length == 0) {
-    return NO;
-  }
-  for (NSUInteger i = 0; i < text.length; i++) {
-    const unichar c = [text characterAtIndex:i];
-    const BOOL alnum = (c >= '0' && c <= '9') || (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
-    if (!alnum && (c > 0x7E || strchr("!#$%&'*+-.^_`|~", (int)c) == NULL || c == 0)) {
-      return NO;
-    }
-  }
-  return YES;
+  std::vector<uint16_t> units(text.length);
+  [text getCharacters:reinterpret_cast<unichar *>(units.data()) range:NSMakeRange(0, text.length)];
+  return units;
 }
 
-/** A header value as Node's http accepts it: tab, visible ASCII, space, and bytes 0x80-0xFF. */
+static BOOL BrisamoIsToken(NSString *text)
+{
+  const std::vector<uint16_t> units = BrisamoUnits(text);
+  return brisamo_is_token(units.data(), units.size());
+}
+
 static BOOL BrisamoIsHeaderValue(NSString *text)
 {
-  for (NSUInteger i = 0; i < text.length; i++) {
-    const unichar c = [text characterAtIndex:i];
-    if (!(c == '\t' || (c >= 0x20 && c <= 0x7E) || (c >= 0x80 && c <= 0xFF))) {
-      return NO;
-    }
-  }
-  return YES;
+  const std::vector<uint16_t> units = BrisamoUnits(text);
+  return brisamo_is_header_value(units.data(), units.size());
 }
 
 NSMutableURLRequest *_Nullable BrisamoURLRequest(
