@@ -23,8 +23,10 @@ Pod::Spec.new do |s|
   s.source_files = "ios/**/*.{h,m,mm,c}"
   # BrisamoHost.h is the host's API; the TurboModules' headers are C++ (they import the generated
   # spec), so they stay out of the module that Swift imports, as do the internal ones.
-  s.private_header_files = "ios/BrisamoChannel.h", "ios/BrisamoHostInternal.h", "ios/BrisamoHttp.h",
-                           "ios/BrisamoJsonCheck.h", "ios/brisamo_set_cookie.h", "ios/brisamo_utf8.h"
+  s.private_header_files = "ios/BrisamoChannel.h", "ios/BrisamoHostInternal.h",
+                           "ios/BrisamoHttp.h", "ios/BrisamoHttpAnswer.h", "ios/BrisamoHttpFailure.h",
+                           "ios/BrisamoHttpRequest.h", "ios/BrisamoJsonCheck.h", "ios/brisamo_answer.h",
+                           "ios/brisamo_header.h", "ios/brisamo_set_cookie.h", "ios/brisamo_utf8.h"
   s.pod_target_xcconfig = { "DEFINES_MODULE" => "YES" }
 
   # React Native's dependencies for a TurboModule: React-Core, ReactCodegen (which holds the

@@ -202,10 +202,14 @@ static BOOL BrisamoReadPictures(id args, NSArray **urls, NSInteger *position, NS
 
 @end
 
-/** An "m_init" that waits for the module's JS side to listen. */
+/** A call of the host's that waits for the module's JS side to listen: its method and argument. */
 @interface BrisamoHeldCall : NSObject
+@property (nonatomic, copy) NSString *method;
 @property (nonatomic, copy) NSString *argsJson;
 @property (nonatomic, copy, nullable) BrisamoReplyBlock reply;
+@end
+
+@implementation BrisamoHeldCall
 @end
 
 /** A call emitted to a module instance, waiting for that instance's reply. */
@@ -216,20 +220,6 @@ static BOOL BrisamoReadPictures(id args, NSArray **urls, NSInteger *position, NS
 
 @implementation BrisamoOpenCall
 @end
-
-@implementation BrisamoHeldCall
-@end
-
-// The channel's state. Touched only on the channel queue, except the listener, which has a lock of
-// its own because hosts set it from the main queue and the channel queue reads it.
-static __weak id<BrisamoCallEmitter> sEmitter;
-static NSString *sChannel;
-static BrisamoHeldCall *sHeldCall;
-static NSMutableDictionary<NSNumber *, BrisamoOpenCall *> *sOpenCalls;
-// The host numbers its own calls; JS carries a call id as a double, exact up to 2^53.
-static double sLastCallId;
-static __weak id<BrisamoHostListener> sListener;
-static NSObject *sListenerLock;
 
 /** Calls `reply` with `result` on the main queue; nothing when there is no block. */
 static void BrisamoDeliver(BrisamoReplyBlock _Nullable reply, BrisamoReply *result)
@@ -247,98 +237,80 @@ static BrisamoReply *BrisamoEmptyReply(void)
   return [[BrisamoReply alloc] initWithKind:BrisamoReplyKindEmpty code:nil message:nil value:nil details:nil];
 }
 
-@implementation BrisamoHost
+/**
+ * The host's side of the report channel, as Android's HostChannel: the call held until the
+ * module's JS listens, the calls waiting for their replies, and the delivery of the module's own
+ * calls to the host's listener. One instance serves the process (BrisamoHost's class methods and
+ * the BrisamoChannel TurboModules go to it); its state is touched only on its serial queue, except
+ * the listener, an atomic weak property that hosts set from the main queue.
+ */
+@interface BrisamoHostChannel : NSObject
+@property (atomic, weak, nullable) id<BrisamoHostListener> listener;
+@end
 
-+ (void)initialize
-{
-  if (self == [BrisamoHost class]) {
-    sOpenCalls = [NSMutableDictionary new];
-    sListenerLock = [NSObject new];
-  }
+@implementation BrisamoHostChannel {
+  dispatch_queue_t _queue;
+  __weak id<BrisamoCallEmitter> _emitter;
+  NSString *_channel;
+  BrisamoHeldCall *_heldCall;
+  NSMutableDictionary<NSNumber *, BrisamoOpenCall *> *_openCalls;
+  // The host numbers its own calls for the life of the process; JS carries a call id as a double,
+  // exact up to 2^53.
+  double _lastCallId;
 }
 
-/** The serial queue of all channel state and work. */
-+ (dispatch_queue_t)channelQueue
++ (instancetype)shared
 {
-  static dispatch_queue_t queue;
+  static BrisamoHostChannel *channel;
   static dispatch_once_t once;
   dispatch_once(&once, ^{
-    queue = dispatch_queue_create("brisamo.channel", DISPATCH_QUEUE_SERIAL);
+    channel = [BrisamoHostChannel new];
   });
-  return queue;
+  return channel;
 }
 
-+ (id<BrisamoHostListener>)listener
+- (instancetype)init
 {
-  @synchronized(sListenerLock) {
-    return sListener;
+  if ((self = [super init])) {
+    _queue = dispatch_queue_create("brisamo.channel", DISPATCH_QUEUE_SERIAL);
+    _openCalls = [NSMutableDictionary new];
   }
+  return self;
 }
 
-+ (void)setListener:(id<BrisamoHostListener>)listener
+/** Sends `method` to the module; until its JS side listens the latest call is held. Any thread. */
+- (void)send:(NSString *)method argsJson:(NSString *)argsJson reply:(nullable BrisamoReplyBlock)reply
 {
-  @synchronized(sListenerLock) {
-    sListener = listener;
-  }
-}
-
-+ (NSInteger)nativeInterfaceVersion
-{
-  return kNativeInterfaceVersion;
-}
-
-+ (void)sendInitWithToken:(NSString *)token
-                 reportId:(NSString *)reportId
-                  baseURL:(NSString *)baseURL
-                    reply:(BrisamoReplyBlock)reply
-{
-  // A nil from Objective-C goes out as null: the module answers it with an error reply instead of
-  // this method throwing inside the host.
-  NSDictionary *args = @{
-    kInitToken : token ?: [NSNull null],
-    kInitReportId : reportId ?: [NSNull null],
-    kInitUrl : baseURL ?: [NSNull null],
-  };
-  NSString *failure = nil;
-  NSString *argsJson = BrisamoJsonText(args, &failure);
-  if (argsJson == nil) {
-    BrisamoLog(@"%@ not sent: %@", kMethodInit, failure);
-    BrisamoDeliver(reply, [[BrisamoReply alloc] initWithKind:BrisamoReplyKindError
-                                                         code:@"error"
-                                                      message:failure
-                                                        value:nil
-                                                      details:nil]);
-    return;
-  }
   BrisamoHeldCall *call = [BrisamoHeldCall new];
+  call.method = method;
   call.argsJson = argsJson;
   call.reply = reply;
-  dispatch_async([self channelQueue], ^{
+  dispatch_async(_queue, ^{
     [self sendCall:call];
   });
 }
 
-/** On the channel queue: emits `call` to the listening module, or keeps it, the latest winning. */
-+ (void)sendCall:(BrisamoHeldCall *)call
+/** On the queue: emits `call` to the listening module, or keeps it, the latest winning. */
+- (void)sendCall:(BrisamoHeldCall *)call
 {
-  id<BrisamoCallEmitter> emitter = sEmitter;
+  id<BrisamoCallEmitter> emitter = _emitter;
   if (emitter != nil && [self emitCall:call to:emitter]) {
     return;
   }
-  if (sHeldCall != nil) {
-    BrisamoDeliver(sHeldCall.reply, BrisamoEmptyReply());
+  if (_heldCall != nil) {
+    BrisamoDeliver(_heldCall.reply, BrisamoEmptyReply());
   }
-  sHeldCall = call;
+  _heldCall = call;
 }
 
-/** On the channel queue: YES when `emitter` took the call; its reply is then awaited. */
-+ (BOOL)emitCall:(BrisamoHeldCall *)call to:(id<BrisamoCallEmitter>)emitter
+/** On the queue: YES when `emitter` took the call; its reply is then awaited. */
+- (BOOL)emitCall:(BrisamoHeldCall *)call to:(id<BrisamoCallEmitter>)emitter
 {
-  double callId = ++sLastCallId;
+  double callId = ++_lastCallId;
   NSDictionary *event = @{
-    @"channel" : sChannel,
+    @"channel" : _channel,
     @"callId" : @(callId),
-    @"method" : kMethodInit,
+    @"method" : call.method,
     @"argsJson" : call.argsJson,
   };
   if (![emitter brisamoEmitCall:event]) {
@@ -348,11 +320,11 @@ static BrisamoReply *BrisamoEmptyReply(void)
   BrisamoOpenCall *open = [BrisamoOpenCall new];
   open.emitter = emitter;
   open.reply = call.reply;
-  sOpenCalls[@(callId)] = open;
+  _openCalls[@(callId)] = open;
   return YES;
 }
 
-+ (void)emitter:(id<BrisamoCallEmitter>)emitter didStartListening:(NSString *)channel
+- (void)emitter:(id<BrisamoCallEmitter>)emitter didStartListening:(NSString *)channel
 {
   NSString *name = [channel copy];
   if (!BrisamoIsReportChannelName(name)) {
@@ -360,71 +332,71 @@ static BrisamoReply *BrisamoEmptyReply(void)
                kReportChannelSuffix);
     return;
   }
-  dispatch_async([self channelQueue], ^{
+  dispatch_async(_queue, ^{
     // Checked on the queue that invalidation detaches on: a module on its way out never attaches.
     if (![emitter brisamoIsLive]) {
       BrisamoLog(@"startListening(\"%@\") ignored: the module was invalidated", name);
       return;
     }
-    id<BrisamoCallEmitter> previous = sEmitter;
+    id<BrisamoCallEmitter> previous = self->_emitter;
     if (previous != nil && previous != emitter) {
       [self endOpenCallsOf:previous];
     }
-    sEmitter = emitter;
-    sChannel = name;
-    BrisamoHeldCall *held = sHeldCall;
+    self->_emitter = emitter;
+    self->_channel = name;
+    BrisamoHeldCall *held = self->_heldCall;
     if (held != nil && [self emitCall:held to:emitter]) {
-      sHeldCall = nil;
+      self->_heldCall = nil;
     }
   });
 }
 
-+ (void)emitterDidInvalidate:(id<BrisamoCallEmitter>)emitter
+- (void)emitterDidInvalidate:(id<BrisamoCallEmitter>)emitter
 {
-  dispatch_async([self channelQueue], ^{
-    if (sEmitter == emitter) {
-      sEmitter = nil;
+  dispatch_async(_queue, ^{
+    if (self->_emitter == emitter) {
+      self->_emitter = nil;
     }
     [self endOpenCallsOf:emitter];
   });
 }
 
 /**
- * On the channel queue: `emitter` is gone or taken over; each call it has not answered ends with
- * empty, and a later reply from it finds nothing. (A call whose emitter was released already is
- * one of its calls too: nothing else can answer it.)
+ * On the queue: `emitter` is gone or taken over; each call it has not answered ends with empty,
+ * and a later reply from it finds nothing. (A call whose emitter was released already is one of
+ * its calls too: nothing else can answer it.)
  */
-+ (void)endOpenCallsOf:(id<BrisamoCallEmitter>)emitter
+- (void)endOpenCallsOf:(id<BrisamoCallEmitter>)emitter
 {
   NSMutableArray<NSNumber *> *ended = [NSMutableArray new];
-  [sOpenCalls enumerateKeysAndObjectsUsingBlock:^(NSNumber *callId, BrisamoOpenCall *open, BOOL *stop) {
+  [_openCalls enumerateKeysAndObjectsUsingBlock:^(NSNumber *callId, BrisamoOpenCall *open, BOOL *stop) {
     id<BrisamoCallEmitter> owner = open.emitter;
     if (owner == nil || owner == emitter) {
       [ended addObject:callId];
     }
   }];
   for (NSNumber *callId in ended) {
-    BrisamoDeliver(sOpenCalls[callId].reply, BrisamoEmptyReply());
-    [sOpenCalls removeObjectForKey:callId];
+    BrisamoDeliver(_openCalls[callId].reply, BrisamoEmptyReply());
+    [_openCalls removeObjectForKey:callId];
   }
 }
 
-+ (void)emitter:(id<BrisamoCallEmitter>)emitter finishCall:(double)callId withReply:(BrisamoReply *)reply
+- (void)emitter:(id<BrisamoCallEmitter>)emitter finishCall:(double)callId withReply:(BrisamoReply *)reply
 {
-  dispatch_async([self channelQueue], ^{
-    BrisamoOpenCall *open = sOpenCalls[@(callId)];
+  dispatch_async(_queue, ^{
+    BrisamoOpenCall *open = self->_openCalls[@(callId)];
     if (open == nil || open.emitter != emitter) {
       // A second reply, a reply to a call that already ended (its module was invalidated or taken
       // over), or one from another module: nothing waits for it.
       BrisamoLog(@"reply %@ to call %.1f ignored: no such call is waiting", reply, callId);
       return;
     }
-    [sOpenCalls removeObjectForKey:@(callId)];
+    [self->_openCalls removeObjectForKey:@(callId)];
     BrisamoDeliver(open.reply, reply);
   });
 }
 
-+ (void)emitter:(id<BrisamoCallEmitter>)emitter
+- (void)emitter:(id<BrisamoCallEmitter>)emitter
     receiveModuleCall:(NSString *)method
               channel:(NSString *)channel
              argsJson:(NSString *)argsJson
@@ -483,17 +455,85 @@ static BrisamoReply *BrisamoEmptyReply(void)
  * On the main queue: the listener for a call of `emitter`, or nil after a log line, when there is
  * none or the module was invalidated while the call was on its way.
  */
-+ (nullable id<BrisamoHostListener>)listenerFor:(NSString *)method from:(id<BrisamoCallEmitter>)emitter
+- (nullable id<BrisamoHostListener>)listenerFor:(NSString *)method from:(id<BrisamoCallEmitter>)emitter
 {
   if (![emitter brisamoIsLive]) {
     BrisamoLog(@"%@ ignored: the module was invalidated", method);
     return nil;
   }
-  id<BrisamoHostListener> listener = [self listener];
+  id<BrisamoHostListener> listener = self.listener;
   if (listener == nil) {
     BrisamoLog(@"%@ dropped: BrisamoHost.listener is not set", method);
   }
   return listener;
+}
+
+@end
+
+@implementation BrisamoHost
+
++ (id<BrisamoHostListener>)listener
+{
+  return [BrisamoHostChannel shared].listener;
+}
+
++ (void)setListener:(id<BrisamoHostListener>)listener
+{
+  [BrisamoHostChannel shared].listener = listener;
+}
+
++ (NSInteger)nativeInterfaceVersion
+{
+  return kNativeInterfaceVersion;
+}
+
++ (void)sendInitWithToken:(NSString *)token
+                 reportId:(NSString *)reportId
+                  baseURL:(NSString *)baseURL
+                    reply:(BrisamoReplyBlock)reply
+{
+  // A nil from Objective-C goes out as null: the module answers it with an error reply instead of
+  // this method throwing inside the host.
+  NSDictionary *args = @{
+    kInitToken : token ?: [NSNull null],
+    kInitReportId : reportId ?: [NSNull null],
+    kInitUrl : baseURL ?: [NSNull null],
+  };
+  NSString *failure = nil;
+  NSString *argsJson = BrisamoJsonText(args, &failure);
+  if (argsJson == nil) {
+    BrisamoLog(@"%@ not sent: %@", kMethodInit, failure);
+    BrisamoDeliver(reply, [[BrisamoReply alloc] initWithKind:BrisamoReplyKindError
+                                                         code:@"error"
+                                                      message:failure
+                                                        value:nil
+                                                      details:nil]);
+    return;
+  }
+  [[BrisamoHostChannel shared] send:kMethodInit argsJson:argsJson reply:reply];
+}
+
++ (void)emitter:(id<BrisamoCallEmitter>)emitter didStartListening:(NSString *)channel
+{
+  [[BrisamoHostChannel shared] emitter:emitter didStartListening:channel];
+}
+
++ (void)emitterDidInvalidate:(id<BrisamoCallEmitter>)emitter
+{
+  [[BrisamoHostChannel shared] emitterDidInvalidate:emitter];
+}
+
++ (void)emitter:(id<BrisamoCallEmitter>)emitter finishCall:(double)callId withReply:(BrisamoReply *)reply
+{
+  [[BrisamoHostChannel shared] emitter:emitter finishCall:callId withReply:reply];
+}
+
++ (void)emitter:(id<BrisamoCallEmitter>)emitter
+    receiveModuleCall:(NSString *)method
+              channel:(NSString *)channel
+             argsJson:(NSString *)argsJson
+{
+  [[BrisamoHostChannel shared] emitter:emitter receiveModuleCall:method channel:channel argsJson:argsJson];
 }
 
 @end

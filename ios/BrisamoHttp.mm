@@ -1,272 +1,14 @@
 #import "BrisamoHttp.h"
 
 #import <React/RCTInvalidating.h>
-#include <cmath>
 #include <cstring>
-#include <vector>
 
-#import "brisamo_set_cookie.h"
-#import "brisamo_utf8.h"
+#import "BrisamoHttpAnswer.h"
+#import "BrisamoHttpFailure.h"
+#import "BrisamoHttpRequest.h"
+#import "brisamo_answer.h"
 
 using namespace facebook::react;
-
-static_assert(sizeof(unichar) == sizeof(uint16_t), "NSString's code units are UTF-16");
-
-// Apple's "reserved" request headers (NSURLRequest): the URL loading system may ignore, replace or
-// drop a value set for them, so a request that names one is refused rather than sent otherwise
-// than JS wrote it. The module's client never sets them.
-static NSSet<NSString *> *BrisamoReservedHeaders(void)
-{
-  static NSSet<NSString *> *names;
-  static dispatch_once_t once;
-  dispatch_once(&once, ^{
-    names = [NSSet setWithArray:@[
-      @"authorization", @"connection", @"content-length", @"host", @"proxy-authenticate",
-      @"proxy-authorization", @"www-authenticate"
-    ]];
-  });
-  return names;
-}
-
-/** RFC 9110 token: the characters of a method or a header name. */
-static BOOL BrisamoIsToken(NSString *text)
-{
-  if (text.length == 0) {
-    return NO;
-  }
-  for (NSUInteger i = 0; i < text.length; i++) {
-    const unichar c = [text characterAtIndex:i];
-    const BOOL alnum = (c >= '0' && c <= '9') || (c >= 'a' && c <= 'z') || (c >= 'A' && c <= 'Z');
-    if (!alnum && (c > 0x7E || strchr("!#$%&'*+-.^_`|~", (int)c) == NULL || c == 0)) {
-      return NO;
-    }
-  }
-  return YES;
-}
-
-/** A header value as Node's http accepts it: tab, visible ASCII, space, and bytes 0x80-0xFF. */
-static BOOL BrisamoIsHeaderValue(NSString *text)
-{
-  for (NSUInteger i = 0; i < text.length; i++) {
-    const unichar c = [text characterAtIndex:i];
-    if (!(c == '\t' || (c >= 0x20 && c <= 0x7E) || (c >= 0x80 && c <= 0xFF))) {
-      return NO;
-    }
-  }
-  return YES;
-}
-
-static BOOL BrisamoIsWait(double ms)
-{
-  return std::isfinite(ms) && ms > 0;
-}
-
-/** The rejection code for an error of the URL loading system; `headersArrived` splits time-outs. */
-static NSString *BrisamoRejectionCode(NSError *error, BOOL headersArrived)
-{
-  if (![error.domain isEqualToString:NSURLErrorDomain]) {
-    return @"other";
-  }
-  switch (error.code) {
-    case NSURLErrorCannotFindHost:
-    case NSURLErrorDNSLookupFailed:
-      return @"lookup";
-    case NSURLErrorCannotConnectToHost:
-      return @"refused";
-    case NSURLErrorNetworkConnectionLost:
-      return @"reset";
-    case NSURLErrorSecureConnectionFailed:
-    case NSURLErrorServerCertificateHasBadDate:
-    case NSURLErrorServerCertificateUntrusted:
-    case NSURLErrorServerCertificateHasUnknownRoot:
-    case NSURLErrorServerCertificateNotYetValid:
-    case NSURLErrorClientCertificateRejected:
-    case NSURLErrorClientCertificateRequired:
-      return @"tls";
-    case NSURLErrorTimedOut:
-      return headersArrived ? @"receiveTimeout" : @"connectTimeout";
-    case NSURLErrorDataLengthExceedsMaximum:
-      return @"tooLarge";
-    case NSURLErrorBadURL:
-    case NSURLErrorUnsupportedURL:
-      return @"invalidRequest";
-    default:
-      // NSURLErrorCancelled among them: JS's own cancel rejects before the task ends, so a
-      // cancellation that arrives here came from the system, not from the caller.
-      return @"other";
-  }
-}
-
-/** The request exactly as JS wrote it, or nil with `problem` set. */
-static NSMutableURLRequest *_Nullable BrisamoURLRequest(
-    JS::NativeBrisamoHttp::NativeHttpRequest &request,
-    NSString *_Nullable __autoreleasing *_Nonnull problem)
-{
-  // JS null arrives as nil or NSNull despite the codegen types.
-  NSString *method = request.method();
-  NSString *urlText = request.url();
-  if (![method isKindOfClass:[NSString class]] || !BrisamoIsToken(method)) {
-    *problem = @"BrisamoHttp: the method is not a token";
-    return nil;
-  }
-  NSURL *url = [urlText isKindOfClass:[NSString class]] ? [NSURL URLWithString:urlText] : nil;
-  NSString *scheme = url.scheme.lowercaseString;
-  if (url == nil || !([scheme isEqualToString:@"http"] || [scheme isEqualToString:@"https"]) ||
-      url.host.length == 0) {
-    *problem = @"BrisamoHttp: the URL is not an absolute http(s) URL";
-    return nil;
-  }
-  if (url.user != nil || url.password != nil) {
-    *problem = @"BrisamoHttp: the URL holds user information";
-    return nil;
-  }
-  NSMutableURLRequest *urlRequest = [NSMutableURLRequest requestWithURL:url];
-  urlRequest.HTTPMethod = method;
-  urlRequest.HTTPShouldHandleCookies = NO;
-  urlRequest.cachePolicy = NSURLRequestReloadIgnoringLocalCacheData;
-
-  const auto headers = request.headers();
-  if (headers.size() % 2 != 0) {
-    *problem = @"BrisamoHttp: the headers are not name/value pairs";
-    return nil;
-  }
-  for (int i = 0; i < headers.size(); i += 2) {
-    NSString *name = headers[i];
-    NSString *value = headers[i + 1];
-    if (![name isKindOfClass:[NSString class]] || !BrisamoIsToken(name)) {
-      *problem = @"BrisamoHttp: a header name is not a token";
-      return nil;
-    }
-    if (![value isKindOfClass:[NSString class]] || !BrisamoIsHeaderValue(value)) {
-      *problem =
-          [NSString stringWithFormat:@"BrisamoHttp: the value of %@ holds a character HTTP does not allow", name];
-      return nil;
-    }
-    if ([BrisamoReservedHeaders() containsObject:name.lowercaseString]) {
-      *problem =
-          [NSString stringWithFormat:@"BrisamoHttp: iOS reserves the header %@ and may not send it as given", name];
-      return nil;
-    }
-    // Names compare without regard to case; a repeated one is joined with ",", as HTTP allows.
-    if ([urlRequest valueForHTTPHeaderField:name] == nil) {
-      [urlRequest setValue:value forHTTPHeaderField:name];
-    } else {
-      [urlRequest addValue:value forHTTPHeaderField:name];
-    }
-  }
-  return urlRequest;
-}
-
-/** The response's headers as flat name/value pairs, each "set-cookie" cookie a pair of its own. */
-static NSArray<NSString *> *BrisamoHeaderPairs(NSHTTPURLResponse *response)
-{
-  NSDictionary *fields = response.allHeaderFields;
-  // allHeaderFields is a dictionary: the order of arrival is gone, so the names go out sorted.
-  NSArray *names = [fields.allKeys sortedArrayUsingSelector:@selector(caseInsensitiveCompare:)];
-  NSMutableArray<NSString *> *pairs = [NSMutableArray arrayWithCapacity:names.count * 2];
-  for (id name in names) {
-    id value = fields[name];
-    if (![name isKindOfClass:[NSString class]] || ![value isKindOfClass:[NSString class]]) {
-      continue;
-    }
-    NSString *text = value;
-    if ([name caseInsensitiveCompare:@"set-cookie"] != NSOrderedSame) {
-      [pairs addObject:name];
-      [pairs addObject:text];
-      continue;
-    }
-    std::vector<unichar> units(text.length);
-    [text getCharacters:units.data() range:NSMakeRange(0, text.length)];
-    const size_t count = brisamo_split_set_cookie(units.data(), units.size(), nullptr, 0);
-    std::vector<brisamo_range> ranges(count);
-    brisamo_split_set_cookie(units.data(), units.size(), ranges.data(), ranges.size());
-    if (count == 0) {
-      // An empty "set-cookie" stays one (empty) pair, as it arrived.
-      [pairs addObject:name];
-      [pairs addObject:text];
-    }
-    for (const brisamo_range &range : ranges) {
-      [pairs addObject:name];
-      [pairs addObject:[text substringWithRange:NSMakeRange(range.start, range.end - range.start)]];
-    }
-  }
-  return pairs;
-}
-
-/** Whether JS would follow the answer: a redirect status with a Location. */
-static BOOL BrisamoIsFollowable(NSHTTPURLResponse *response)
-{
-  switch (response.statusCode) {
-    case 301:
-    case 302:
-    case 303:
-    case 307:
-    case 308:
-      break;
-    default:
-      return NO;
-  }
-  for (id name in response.allHeaderFields) {
-    if ([name isKindOfClass:[NSString class]] && [(NSString *)name caseInsensitiveCompare:@"Location"] == NSOrderedSame) {
-      return YES;
-    }
-  }
-  return NO;
-}
-
-/** The body as text by the WHATWG UTF-8 decoder, or nil when memory runs out. */
-static NSString *_Nullable BrisamoDecodeBody(NSData *data)
-{
-  const size_t length = data.length;
-  if (length == 0) {
-    return @"";
-  }
-  unichar *units = static_cast<unichar *>(malloc(length * sizeof(unichar)));
-  if (units == NULL) {
-    return nil;
-  }
-  const size_t count = brisamo_utf8_decode(static_cast<const uint8_t *>(data.bytes), length, units);
-  if (count == 0) {
-    free(units);
-    return @"";
-  }
-  return [[NSString alloc] initWithCharactersNoCopy:units length:count freeWhenDone:YES];
-}
-
-/** One request in flight. Only the module's queue reads or writes it. */
-@interface BrisamoHttpCall : NSObject
-@property (nonatomic, readonly) double requestId;
-@property (nonatomic, readonly) double receiveTimeoutMs;
-@property (nonatomic, readonly) double maxBodyBytes;
-@property (nonatomic, copy, nullable) RCTPromiseResolveBlock resolve;
-@property (nonatomic, copy, nullable) RCTPromiseRejectBlock reject;
-@property (nonatomic, strong, nullable) NSURLSessionDataTask *task;
-/** The wait that runs: for the headers, then for the whole body. */
-@property (nonatomic, strong, nullable) dispatch_source_t timer;
-@property (nonatomic, strong, nullable) NSHTTPURLResponse *response;
-@property (nonatomic, strong) NSMutableData *body;
-@end
-
-@implementation BrisamoHttpCall
-
-- (instancetype)initWithId:(double)requestId
-          receiveTimeoutMs:(double)receiveTimeoutMs
-              maxBodyBytes:(double)maxBodyBytes
-                   resolve:(RCTPromiseResolveBlock)resolve
-                    reject:(RCTPromiseRejectBlock)reject
-{
-  if (self = [super init]) {
-    _requestId = requestId;
-    _receiveTimeoutMs = receiveTimeoutMs;
-    _maxBodyBytes = maxBodyBytes;
-    _resolve = resolve;
-    _reject = reject;
-    _body = [NSMutableData new];
-  }
-  return self;
-}
-
-@end
 
 @interface BrisamoHttp () <RCTInvalidating, NSURLSessionDataDelegate>
 @end
@@ -325,11 +67,11 @@ RCT_EXPORT_MODULE(BrisamoHttp)
 - (void)invalidate
 {
   dispatch_async(_queue, ^{
-    self->_invalidated = YES;
-    // The JS runtime is going away with this module: the promises are dropped, not settled.
+    // Each hop in flight ends as "cancelled", as on Android, before the module takes no more.
     for (BrisamoHttpCall *call in self->_callsById.allValues) {
-      [self forget:call];
+      [self fail:call code:BrisamoHttpFailureCancelled message:@"BrisamoHttp: the transport has shut down"];
     }
+    self->_invalidated = YES;
     [self->_session invalidateAndCancel];
   });
 }
@@ -341,25 +83,16 @@ RCT_EXPORT_MODULE(BrisamoHttp)
       reject:(RCTPromiseRejectBlock)reject
 {
   // `request` lives only for this call: everything is read from it here, on React Native's queue.
-  const double requestId = request.requestId();
-  const double connectTimeoutMs = request.connectTimeoutMs();
-  const double receiveTimeoutMs = request.receiveTimeoutMs();
-  const double maxBodyBytes = request.maxBodyBytes();
   NSString *problem = nil;
   NSMutableURLRequest *urlRequest = BrisamoURLRequest(request, &problem);
   if (urlRequest == nil) {
-    reject(@"invalidRequest", problem, nil);
+    reject(BrisamoHttpFailureInvalidRequest, problem, nil);
     return;
   }
-  if (!BrisamoIsWait(connectTimeoutMs) || !BrisamoIsWait(receiveTimeoutMs) || !(maxBodyBytes >= 0)) {
-    reject(@"invalidRequest", @"BrisamoHttp: the timeouts must be above 0 ms and the cap 0 or more", nil);
-    return;
-  }
-  // The platform's own idle timeout stays longer than both waits, so that the timers below decide.
-  urlRequest.timeoutInterval = fmax(connectTimeoutMs, receiveTimeoutMs) / 1000.0 + 5.0;
-  BrisamoHttpCall *call = [[BrisamoHttpCall alloc] initWithId:requestId
-                                             receiveTimeoutMs:receiveTimeoutMs
-                                                 maxBodyBytes:maxBodyBytes
+  const double connectTimeoutMs = request.connectTimeoutMs();
+  BrisamoHttpCall *call = [[BrisamoHttpCall alloc] initWithId:request.requestId()
+                                             receiveTimeoutMs:request.receiveTimeoutMs()
+                                                 maxBodyBytes:request.maxBodyBytes()
                                                       resolve:resolve
                                                        reject:reject];
   dispatch_async(_queue, ^{
@@ -372,7 +105,7 @@ RCT_EXPORT_MODULE(BrisamoHttp)
   dispatch_async(_queue, ^{
     BrisamoHttpCall *call = self->_callsById[@(requestId)];
     if (call != nil) {
-      [self fail:call code:@"cancelled" message:@"BrisamoHttp: cancelled by the caller"];
+      [self fail:call code:BrisamoHttpFailureCancelled message:@"BrisamoHttp: cancelled by the caller"];
     }
   });
 }
@@ -416,7 +149,7 @@ RCT_EXPORT_MODULE(BrisamoHttp)
     return;
   }
   if (![response isKindOfClass:[NSHTTPURLResponse class]]) {
-    [self fail:call code:@"other" message:@"BrisamoHttp: the answer is not an HTTP response"];
+    [self fail:call code:BrisamoHttpFailureOther message:@"BrisamoHttp: the answer is not an HTTP response"];
     completionHandler(NSURLSessionResponseCancel);
     return;
   }
@@ -425,16 +158,28 @@ RCT_EXPORT_MODULE(BrisamoHttp)
   const long long declared = response.expectedContentLength;
   if (![dataTask.originalRequest.HTTPMethod isEqualToString:@"HEAD"] && declared > call.maxBodyBytes) {
     [self fail:call
-           code:@"tooLarge"
+           code:BrisamoHttpFailureTooLarge
         message:[NSString stringWithFormat:@"BrisamoHttp: Content-Length %lld is over the cap of %.0f bytes",
                                            declared, call.maxBodyBytes]];
     completionHandler(NSURLSessionResponseCancel);
     return;
   }
   NSHTTPURLResponse *http = (NSHTTPURLResponse *)response;
+  const brisamo_answer kind = brisamo_answer_of((long)http.statusCode, BrisamoHasLocation(http));
+  if (kind == BRISAMO_ANSWER_INTERIM) {
+    // The URL loading system reads past interim answers itself; should one come here as the
+    // answer, the final one would still be unread behind it, so the request fails and its task
+    // (with whatever its connection holds) is cancelled rather than handing JS the wrong answer.
+    [self fail:call
+           code:BrisamoHttpFailureOther
+        message:[NSString stringWithFormat:@"BrisamoHttp: the server sent an interim answer (%ld) as the final one",
+                                           (long)http.statusCode]];
+    completionHandler(NSURLSessionResponseCancel);
+    return;
+  }
   // JS follows a redirect as soon as its headers are in, so its body is of no use: it is left
   // unread, as the Node transport leaves it, and a body that never ends costs nothing.
-  if (BrisamoIsFollowable(http)) {
+  if (kind == BRISAMO_ANSWER_REDIRECT) {
     [self answer:call response:http text:@"" bodyBytes:0];
     completionHandler(NSURLSessionResponseCancel);
     return;
@@ -442,7 +187,7 @@ RCT_EXPORT_MODULE(BrisamoHttp)
   call.response = http;
   [self startWait:call.receiveTimeoutMs
               for:call
-             code:@"receiveTimeout"
+             code:BrisamoHttpFailureReceiveTimeout
           message:@"the body did not arrive whole within the receive timeout"];
   completionHandler(NSURLSessionResponseAllow);
 }
@@ -453,15 +198,11 @@ RCT_EXPORT_MODULE(BrisamoHttp)
   if (call == nil) {
     return;
   }
-  // The URL loading system hands the bytes after it has undone gzip, deflate or br, so this
-  // counts what the body grows to, whatever went over the wire.
-  if ((double)call.body.length + (double)data.length > call.maxBodyBytes) {
+  if (![call takeData:data]) {
     [self fail:call
-           code:@"tooLarge"
+           code:BrisamoHttpFailureTooLarge
         message:[NSString stringWithFormat:@"BrisamoHttp: the body is over the cap of %.0f bytes", call.maxBodyBytes]];
-    return;
   }
-  [call.body appendData:data];
 }
 
 - (void)URLSession:(NSURLSession *)session task:(NSURLSessionTask *)task didCompleteWithError:(NSError *)error
@@ -471,26 +212,26 @@ RCT_EXPORT_MODULE(BrisamoHttp)
     return;
   }
   if (error != nil) {
-    [self fail:call code:BrisamoRejectionCode(error, call.response != nil) message:error.localizedDescription];
+    [self fail:call code:BrisamoHttpFailureCodeOf(error, call.response != nil) message:error.localizedDescription];
     return;
   }
   NSHTTPURLResponse *response = call.response;
   NSData *body = call.body;
   if (response == nil) {
-    [self fail:call code:@"other" message:@"BrisamoHttp: the task ended without a response"];
+    [self fail:call code:BrisamoHttpFailureOther message:@"BrisamoHttp: the task ended without a response"];
     return;
   }
   // React Native hands an NSString to JS through its UTF-8 C string (-UTF8String), which ends
   // at the first NUL: a body with a NUL byte would reach JS cut short, so it fails instead.
   if (body.length > 0 && memchr(body.bytes, 0, body.length) != NULL) {
     [self fail:call
-           code:@"other"
+           code:BrisamoHttpFailureOther
         message:@"BrisamoHttp: the body holds a NUL byte, which React Native cannot pass to JS"];
     return;
   }
   NSString *text = BrisamoDecodeBody(body);
   if (text == nil) {
-    [self fail:call code:@"other" message:@"BrisamoHttp: no memory to decode the body"];
+    [self fail:call code:BrisamoHttpFailureOther message:@"BrisamoHttp: no memory to decode the body"];
     return;
   }
   [self answer:call response:response text:text bodyBytes:body.length];
@@ -501,10 +242,11 @@ RCT_EXPORT_MODULE(BrisamoHttp)
 - (void)start:(BrisamoHttpCall *)call request:(NSURLRequest *)request connectTimeoutMs:(double)connectTimeoutMs
 {
   if (_invalidated) {
+    call.reject(BrisamoHttpFailureCancelled, @"BrisamoHttp: the transport has shut down", nil);
     return;
   }
   if (_callsById[@(call.requestId)] != nil) {
-    call.reject(@"invalidRequest", @"BrisamoHttp: a request with this requestId is in flight", nil);
+    call.reject(BrisamoHttpFailureInvalidRequest, @"BrisamoHttp: a request with this requestId is in flight", nil);
     return;
   }
   call.task = [_session dataTaskWithRequest:request];
@@ -514,7 +256,7 @@ RCT_EXPORT_MODULE(BrisamoHttp)
   // come at its end), so this one wait covers lookup, connecting, TLS and the headers.
   [self startWait:connectTimeoutMs
               for:call
-             code:@"connectTimeout"
+             code:BrisamoHttpFailureConnectTimeout
           message:@"no response headers within the connect timeout"];
   [call.task resume];
 }

@@ -9,6 +9,16 @@ static const char *const kSyntax = "not strict JSON";
 static const char *const kTrailing = "text after the value";
 static const char *const kDepth = "nested deeper than 512 lists and maps";
 static const char *const kSurrogate = "a text with a lone surrogate";
+static const char *const kRange = "a number beyond the range of a double";
+
+// 2^1024 - 2^970, halfway between the largest double and 2^1024: a number of this magnitude or
+// more reads as infinity, one below it as a finite double.
+static const char kHalfwayPastMax[] =
+    "179769313486231580793728971405303415079934132710037826936173778980444968292764750946649017"
+    "977587207096330286416692887910946555547851940402630657488671505820681908902000708383676273"
+    "854845817711531764475730270069855571366959622842914819860834936475292719074168444365510704"
+    "342711559699508093042880177904174497792";
+#define BRISAMO_HALFWAY_EXPONENT 309
 
 typedef struct {
   const unsigned char *text;
@@ -49,6 +59,81 @@ static bool Digits(Reader *r)
     r->at++;
   }
   return r->at > start;
+}
+
+/**
+ * Whether the number of well-formed JSON at [start, end) is too large in magnitude for a double,
+ * decided on its digits (no strtod, whose reading follows the C locale). Written as
+ * 0.DDD x 10^exponent with a first digit D that is not 0, it is beyond the range when the
+ * exponent passes 309, or is 309 and DDD is at least the digits of kHalfwayPastMax.
+ */
+static bool BeyondDouble(const unsigned char *text, size_t start, size_t end)
+{
+  size_t at = start + (text[start] == '-' ? 1 : 0);
+  const size_t intStart = at;
+  while (at < end && text[at] >= '0' && text[at] <= '9') {
+    at++;
+  }
+  const size_t intEnd = at;
+  size_t fracStart = intEnd, fracEnd = intEnd;
+  if (at < end && text[at] == '.') {
+    fracStart = ++at;
+    while (at < end && text[at] >= '0' && text[at] <= '9') {
+      at++;
+    }
+    fracEnd = at;
+  }
+  // The written exponent, held at a bound past which its size no longer matters.
+  long written = 0;
+  if (at < end && (text[at] == 'e' || text[at] == 'E')) {
+    at++;
+    const bool negative = text[at] == '-';
+    if (text[at] == '+' || text[at] == '-') {
+      at++;
+    }
+    for (; at < end; at++) {
+      if (written < 1000000) {
+        written = written * 10 + (text[at] - '0');
+      }
+    }
+    if (negative) {
+      written = -written;
+    }
+  }
+  // The first significant digit: the integer part's first unless it is "0", else the fraction's
+  // first that is not 0.
+  size_t first;
+  long exponent;
+  if (text[intStart] != '0') {
+    first = intStart;
+    exponent = (long)(intEnd - intStart) + written;
+  } else {
+    first = fracStart;
+    while (first < fracEnd && text[first] == '0') {
+      first++;
+    }
+    if (first == fracEnd) {
+      return false;  // zero
+    }
+    exponent = written - (long)(first - fracStart);
+  }
+  if (exponent != BRISAMO_HALFWAY_EXPONENT) {
+    return exponent > BRISAMO_HALFWAY_EXPONENT;
+  }
+  size_t digit = 0;
+  for (size_t i = first; i < fracEnd; i++) {
+    if (i == intEnd) {
+      continue;  // the "."
+    }
+    if (kHalfwayPastMax[digit] == '\0') {
+      return true;  // the halfway digits and more
+    }
+    if (text[i] != kHalfwayPastMax[digit]) {
+      return text[i] > kHalfwayPastMax[digit];
+    }
+    digit++;
+  }
+  return kHalfwayPastMax[digit] == '\0';
 }
 
 /** -?(0|[1-9][0-9]*)(.[0-9]+)?([eE][+-]?[0-9]+)? */
@@ -116,6 +201,10 @@ static bool Utf8Sequence(Reader *r, uint32_t *codePoint)
   }
   unsigned char second = r->text[r->at + 1];
   if (lead == 0xED && second >= 0xA0 && second <= 0xBF) {
+    unsigned char third = r->text[r->at + 2];
+    if (third < 0x80 || third > 0xBF) {
+      return false;
+    }
     r->at += 3;
     *codePoint = 0xD800;
     return true;
@@ -153,7 +242,8 @@ static const char *_Nullable String(Reader *r)
       r->at++;
       int escaped = Peek(r);
       if (escaped != 'u') {
-        if (escaped < 0 || strchr("\"\\/bfnrt", escaped) == NULL) {
+        // strchr finds the terminator too, so a NUL after the backslash is refused first.
+        if (escaped <= 0 || strchr("\"\\/bfnrt", escaped) == NULL) {
           return kSyntax;
         }
         r->at++;
@@ -249,8 +339,14 @@ const char *_Nullable BrisamoJsonRefusal(const char *text, size_t length)
       if (!Literal(r, c == 't' ? "true" : c == 'f' ? "false" : "null")) {
         return kSyntax;
       }
-    } else if (!Number(r)) {
-      return kSyntax;
+    } else {
+      const size_t start = r->at;
+      if (!Number(r)) {
+        return kSyntax;
+      }
+      if (BeyondDouble(r->text, start, r->at)) {
+        return kRange;
+      }
     }
     // After a value: the next member or item, or the end of one or more levels.
     for (;;) {

@@ -1,5 +1,6 @@
 // Strict JSON for the text that crosses from the module's JS: RFC 8259 and nothing more, nested at
-// most BRISAMO_JSON_MAX_DEPTH deep, every surrogate in a pair. Plain C, no recursion. BrisamoHost
+// most BRISAMO_JSON_MAX_DEPTH deep, every surrogate in a pair, every number within a double's
+// range. Plain C, no recursion. BrisamoHost
 // checks every text with it before NSJSONSerialization reads it, so that the rules do not hang on
 // what one Foundation release of NSJSONSerialization takes (fragments, depth, lenient forms); the
 // Android side keeps the same rules, with the same words, in StrictJson.kt.

@@ -7,6 +7,10 @@
 // labels a rule has; then for each count of labels from 1 up, six sorted lists of hashes, each
 // preceded by its length: exceptions, wildcards, rules, each ICANN then private. A rule is
 // filed under the hash of its labels ('!www.ck' under "www.ck"; '*.ck' under "ck").
+//
+// A hash names a rule only probably, and a name built to collide with an exception would make a
+// public suffix registrable; so the exceptions' own names go beside the table, and the lookup
+// takes an exception only when the name is one of them.
 'use strict';
 
 const fs = require('fs');
@@ -71,6 +75,16 @@ function tableOf(trie) {
   return table;
 }
 
+/** The names of the exception rules, ICANN's then the private ones, each sorted. */
+function exceptionsOf(trie) {
+  const names = flags =>
+    rulesOf(trie)
+      .filter(rule => rule.exception && rule.flags === flags)
+      .map(rule => rule.name.join('.'))
+      .sort();
+  return {icann: names(ICANN), private: names(PRIVATE)};
+}
+
 /** The table as a string: two UTF-16 code units per number, high half first. */
 function pack(trie) {
   return tableOf(trie)
@@ -89,12 +103,15 @@ async function writeData() {
     '// number where an array literal of them takes 5.6.',
     `export const PUBLIC_SUFFIX_TABLE = ${JSON.stringify(pack(trie))};`,
     '',
+    '/** The exception rules by name ("www.ck" for "!www.ck"): a hash of the table is confirmed here. */',
+    `export const PUBLIC_SUFFIX_EXCEPTIONS = ${JSON.stringify(exceptionsOf(trie))};`,
+    '',
   ].join('\n');
   const options = {...(await prettier.resolveConfig(file)), filepath: file};
   fs.writeFileSync(file, await prettier.format(text, options));
 }
 
-module.exports = {hashOf, pack, rulesOf};
+module.exports = {exceptionsOf, hashOf, pack, rulesOf};
 
 if (require.main === module) {
   writeData().catch(error => {

@@ -17,6 +17,8 @@ import {
 import {decodeJson, type JsonValue} from '../../src/platform/json/json_codec';
 import {createNativeTransportOverNode} from '../../src/testing/node_hop_module';
 import {completeReport} from '../../server/demo/samples';
+import {COOKIE_CHARACTER_CASES} from '../platform/http/cookie_character_cases';
+import {startRawServer} from '../platform/http/raw_server';
 import {sendJson, startServer, type Handler, type TestServer} from '../platform/http/test_server';
 
 type Settings = Partial<Omit<HttpManagerOptions, 'session'>>;
@@ -246,6 +248,57 @@ describe.each<[string, () => NodeHttpTransport]>([
     expect([arrived[0].headers.token, arrived[0].headers.cookie]).toEqual(
       carried ? ['T1', 'SESSION=s'] : [undefined, undefined],
     );
+  });
+});
+
+// One table of cookies for every transport that hands "set-cookie" to the store: a cookie that no
+// transport could send back is dropped alone, with one line, and the answer is read as before.
+describe.each<[string, () => NodeHttpTransport]>([
+  ['Node', () => createNodeHttpTransport()],
+  ['native', () => createNativeTransportOverNode()],
+])('cookies of any characters over the %s transport', (_name, make) => {
+  const envelope = '{"code":0,"msg":"","data":{}}';
+  it.each(COOKIE_CHARACTER_CASES)('%s', async (_what, setCookie, sentBack) => {
+    transport.close();
+    transport = make();
+    const raw = await startRawServer(request =>
+      [
+        'HTTP/1.1 200 OK',
+        'Content-Type: application/json',
+        `Content-Length: ${envelope.length}`,
+        ...(request.path === '/set'
+          ? [
+              'Set-Cookie: before=1; Path=/',
+              `Set-Cookie: ${setCookie}`,
+              'Set-Cookie: after=2; Path=/',
+            ]
+          : []),
+        '',
+        envelope,
+      ].join('\r\n'),
+    );
+    try {
+      lines = [];
+      newManager({transport, print: line => lines.push(line)});
+      session.baseUrl = `${raw.origin}/`;
+      expect(await httpManager.get('/set')).toEqual(new ResultData({}, true));
+      expect(await httpManager.get('/next')).toEqual(new ResultData({}, true));
+      expect(raw.requests[1].headers.cookie).toBe(
+        ['before=1', ...(sentBack === null ? [] : [sentBack]), 'after=2'].join('; '),
+      );
+      const dropped = lines.filter(line => line.startsWith('Cookie dropped'));
+      expect(dropped).toEqual(
+        sentBack === null
+          ? [
+              expect.stringMatching(
+                /^Cookie dropped: a set-cookie from 127\.0\.0\.1 has a (name|value) with a character outside RFC 6265's cookie-octets$/,
+              ),
+            ]
+          : [],
+      );
+    } finally {
+      await raw.close();
+    }
   });
 });
 

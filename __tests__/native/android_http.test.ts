@@ -10,6 +10,8 @@ import {join} from 'node:path';
 import {TextDecoder} from 'node:util';
 import {gzipSync} from 'node:zlib';
 import {UTF8_CASES} from '../../hermes/utf8_cases';
+import {COOKIE_CHARACTER_CASES} from '../platform/http/cookie_character_cases';
+import {INTERIM_CASES, startRawServer, userReport} from '../platform/http/raw_server';
 import {startServer, type TestServer} from '../platform/http/test_server';
 import {
   compileAndroid,
@@ -223,10 +225,33 @@ const CASES: Record<string, Case> = {
   tls: {url: a => `https://127.0.0.1:${a.port}/`},
   notHttp: {url: 'ftp://127.0.0.1/'},
   badHeader: {url: a => `${a.origin}/`, headers: ['x-bad', 'line\nbreak']},
+  tokenOutsideAscii: {url: a => `${a.origin}/`, headers: ['token', 'secret-tok\u00e9n']},
+  cookieOutsideAscii: {url: a => `${a.origin}/`, headers: ['cookie', 'SESSION=secret-\u503c']},
+  badHeaderName: {url: a => `${a.origin}/`, headers: ['x-secret\u00e9', 'v']},
   postWithoutBody: {url: a => `${a.origin}/`, method: 'POST'},
   nameWithoutValue: {url: a => `${a.origin}/`, headers: ['x-only-a-name']},
   noConnectTime: {url: a => `${a.origin}/`, connectTimeoutMs: 0},
+  // What the cookie store keeps, sent back as it would send it.
+  ...Object.fromEntries(
+    COOKIE_CHARACTER_CASES.flatMap(([what, , sentBack]) =>
+      sentBack === null
+        ? []
+        : [
+            [
+              `cookie: ${what}`,
+              {
+                url: (a: TestServer) => `${a.origin}/echo`,
+                headers: ['cookie', sentCookie(sentBack)],
+              },
+            ],
+          ],
+    ),
+  ),
 };
+
+function sentCookie(sentBack: string): string {
+  return `before=1; ${sentBack}; after=2`;
+}
 const MANY = 40;
 
 const outcomes = new Map<string, Answer>();
@@ -372,6 +397,32 @@ describe('hostile and broken answers give a clear failure', () => {
     expect(answer(name).message).toEqual(expect.any(String));
   });
 
+  it.each(COOKIE_CHARACTER_CASES.filter(([, , sentBack]) => sentBack !== null))(
+    'sends every cookie the store keeps as it is: %s',
+    (what, _setCookie, sentBack) => {
+      const echoed = JSON.parse(answer(`cookie: ${what}`).body ?? '[]') as string[];
+      const cookies = echoed.filter(
+        (_, i) => i % 2 === 1 && echoed[i - 1].toLowerCase() === 'cookie',
+      );
+      expect(cookies).toEqual([sentCookie(sentBack ?? '')]);
+    },
+  );
+
+  it.each<[string, string]>([
+    ['badHeader', 'BrisamoHttp: the value of the header x-bad holds a character OkHttp refuses'],
+    [
+      'tokenOutsideAscii',
+      'BrisamoHttp: the value of the header token holds a character OkHttp refuses',
+    ],
+    [
+      'cookieOutsideAscii',
+      'BrisamoHttp: the value of the header cookie holds a character OkHttp refuses',
+    ],
+    ['badHeaderName', 'BrisamoHttp: a header name holds a character OkHttp refuses'],
+  ])('refuses %s naming the header alone, never its value', (name, message) => {
+    expect(answer(name)).toEqual({code: 'invalidRequest', message, ms: expect.any(Number)});
+  });
+
   it('takes 1,000 headers whole', () => {
     const many = answer('manyHeaders');
     expect(many).toMatchObject({status: 200, body: 'many'});
@@ -413,6 +464,82 @@ it('runs many requests at once', () => {
     Array.from({length: MANY}, (_, n) => String(n)),
   );
   expect(concurrentPeak).toBe(MANY);
+});
+
+describe('interim answers (1xx) on a kept-alive connection that two users take in turns', () => {
+  /** Who asks, and which interim answers come before the final one. */
+  const turns = (codes: readonly number[]) =>
+    [
+      ['A', codes],
+      ['B', []],
+      ['A', codes],
+      ['B', codes],
+      ['A', []],
+    ] as const;
+  const outcomes = new Map<string, {lines: string[]; connections: number}>();
+
+  beforeAll(async () => {
+    for (const [name, codes] of INTERIM_CASES) {
+      const server = await startRawServer(userReport);
+      try {
+        // One request at a time, so that each can take the connection the one before left.
+        const blocks = await runHttpDriver(
+          compiled,
+          turns(codes).map(([token, interim], index) => ({
+            op: 'send',
+            requests: [
+              {
+                requestId: index + 1,
+                url: `${server.origin}/report?interim=${interim.join(',')}`,
+                headers: ['token', token],
+              },
+            ],
+          })),
+        );
+        const lines = blocks.map(([line]) => {
+          const outcome = JSON.parse(line) as Answer;
+          return outcome.code === undefined
+            ? `${outcome.status} ${outcome.body}`
+            : `failed ${outcome.code}`;
+        });
+        outcomes.set(name, {lines, connections: server.connections()});
+      } finally {
+        await server.close();
+      }
+    }
+  }, 120_000);
+
+  it('reads past a single 100, as OkHttp does, on one connection', () => {
+    expect(outcomes.get('100 Continue')).toEqual({
+      lines: [
+        '200 report of A',
+        '200 report of B',
+        '200 report of A',
+        '200 report of B',
+        '200 report of A',
+      ],
+      connections: 1,
+    });
+  });
+
+  it.each(INTERIM_CASES.filter(([name]) => name !== '100 Continue'))(
+    'fails a hop that %s came before, and never uses its connection again',
+    name => {
+      // OkHttp takes such an interim answer for the final one and leaves the final one unread on
+      // the connection: the hop fails and its connection is closed, so the next request, another
+      // user's, opens a new one and gets its own answer.
+      expect(outcomes.get(name)).toEqual({
+        lines: [
+          'failed other',
+          '200 report of B',
+          'failed other',
+          'failed other',
+          '200 report of A',
+        ],
+        connections: 4,
+      });
+    },
+  );
 });
 
 describe('Utf8Decoder against the WHATWG decoder (Node TextDecoder)', () => {

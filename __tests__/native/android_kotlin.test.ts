@@ -86,6 +86,8 @@ describe('the OkHttp 4.9.2 stand-ins android/ is compiled against as well', () =
       if (listed === undefined) unknown.push(`class ${name}`);
       for (const member of members) {
         if (member === '<init> (Lkotlin/jvm/internal/DefaultConstructorMarker;)V') continue;
+        // Today's Kotlin gives every enum class this; OkHttp 4.9's Kotlin did not yet.
+        if (member === 'getEntries ()Lkotlin/enums/EnumEntries;') continue;
         if (listed !== undefined && !listed.has(member)) unknown.push(`${name}.${member}`);
       }
     }

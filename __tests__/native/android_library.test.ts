@@ -110,6 +110,7 @@ describe("android/'s imports", () => {
     expect(other.filter(name => !name.startsWith('okhttp3.')).sort()).toEqual([
       'android.util.Log',
       'org.json.JSONArray',
+      'org.json.JSONException',
       'org.json.JSONObject',
       'org.json.JSONTokener',
     ]);

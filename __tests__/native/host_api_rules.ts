@@ -162,6 +162,21 @@ export const HOST_API_RULES: HostApiRule[] = [
           'reply b Error(code=error, message=no, details=null) main',
         ],
       },
+      {
+        // org.json refuses such a number in a map with an exception of its own.
+        title: 'a number beyond the range of a double inside a map',
+        commands: [
+          module('A'),
+          listen('A'),
+          init('a', 't1', 'r1'),
+          replySuccess('A', 1, '{"a":1e400}'),
+        ],
+        expected: [
+          emitted('A', 1, 't1', 'r1'),
+          'log W BrisamoChannel: the value of the reply to call 1.0 is refused (a number beyond the range of a double); null in its place',
+          'reply a Success(value=null) main',
+        ],
+      },
     ],
   },
   {
@@ -356,6 +371,10 @@ export const HOST_API_RULES: HostApiRule[] = [
   },
 ];
 
+/** 2^1024 - 2^970: a number of this magnitude or more reads as infinity, one below it as a double. */
+const MAX_HALFWAY = (2n ** 1024n - 2n ** 970n).toString();
+const MAX_HALFWAY_LESS_ONE = (2n ** 1024n - 2n ** 970n - 1n).toString();
+
 /**
  * Texts that the module's JS might send, and whether both platforms' strict JSON check takes
  * them (null) or why it refuses them. `bytes`: the UTF-8 that iOS would get, where it differs
@@ -420,5 +439,18 @@ export const STRICT_JSON_CASES: {text: string; refusal: string | null; bytes?: n
     refusal: 'nested deeper than 512 lists and maps',
   },
   {text: '['.repeat(100_000), refusal: 'nested deeper than 512 lists and maps'},
+  {text: '"\\\u0000"', refusal: 'not strict JSON', bytes: [0x22, 0x5c, 0x00, 0x22]},
+  {text: '{"a":1e400}', refusal: 'a number beyond the range of a double'},
+  {text: '[1e400]', refusal: 'a number beyond the range of a double'},
+  {text: '[-1e309]', refusal: 'a number beyond the range of a double'},
+  {text: '[1.7976931348623157e308,-1e308,1e-400,0e99999999999999999999,0.01e310]', refusal: null},
+  {text: `[${MAX_HALFWAY}]`, refusal: 'a number beyond the range of a double'},
+  {text: `[${MAX_HALFWAY_LESS_ONE}]`, refusal: null},
+  {
+    text: `[${MAX_HALFWAY.slice(0, 1)}.${MAX_HALFWAY.slice(1)}e308]`,
+    refusal: 'a number beyond the range of a double',
+  },
+  {text: `[0.${MAX_HALFWAY_LESS_ONE}9e309]`, refusal: null},
+  {text: '[1e999999999999999999999]', refusal: 'a number beyond the range of a double'},
   {text: `${'[{"a":'.repeat(50_000)}`, refusal: 'nested deeper than 512 lists and maps'},
 ];

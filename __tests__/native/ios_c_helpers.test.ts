@@ -6,7 +6,14 @@ import {tmpdir} from 'node:os';
 import {join} from 'node:path';
 import {splitCookiesString} from 'set-cookie-parser';
 import {UTF8_CASES, utf8Bytes} from '../../hermes/utf8_cases';
-import {compileCHelpers, decodeWithC, splitWithC} from '../../scripts/native_checks/ios_c';
+import {
+  answerKindsWithC,
+  compileCHelpers,
+  decodeWithC,
+  headerChecksWithC,
+  splitWithC,
+} from '../../scripts/native_checks/ios_c';
+import {COOKIE_CHARACTER_CASES} from '../platform/http/cookie_character_cases';
 import {describeWithPackages} from './with_packages';
 
 const describe = describeWithPackages('clang', 'libclang-rt-dev');
@@ -166,4 +173,58 @@ describe('brisamo_split_set_cookie', () => {
     );
     expect(wrong.slice(0, 5)).toEqual([]);
   });
+});
+
+describe('brisamo_answer_of: which answers the session delegate hands to JS', () => {
+  it.each<[number, boolean, string]>([
+    [99, false, 'final'],
+    [100, false, 'interim'],
+    [102, false, 'interim'],
+    [103, true, 'interim'],
+    [199, false, 'interim'],
+    [200, false, 'final'],
+    [300, true, 'final'],
+    [301, true, 'redirect'],
+    [302, true, 'redirect'],
+    [303, true, 'redirect'],
+    [304, true, 'final'],
+    [307, true, 'redirect'],
+    [308, true, 'redirect'],
+    [302, false, 'final'],
+    [309, true, 'final'],
+  ])('status %d, with a Location: %s, is %s', (status, hasLocation, kind) => {
+    expect(answerKindsWithC(binary, [[status, hasLocation]], workDir)).toEqual([kind]);
+  });
+});
+
+describe('brisamo_is_token and brisamo_is_header_value: what a hop may send', () => {
+  it.each<[string, boolean, boolean]>([
+    ['token', true, true],
+    ["!#$%&'*+-.^_`|~09azAZ", true, true],
+    ['', false, true],
+    ['a b', false, true],
+    ['a:b', false, true],
+    ['a\u0000', false, false],
+    ['tab\there', false, true],
+    ['line\nbreak', false, false],
+    ['del\u007f', false, false],
+    ['caf\u00e9', false, true],
+    ['\u0100', false, false],
+    ['\u503c', false, false],
+  ])('%j: a token %s, a header value %s', (text, token, value) => {
+    expect(headerChecksWithC(binary, [text], workDir)).toEqual([{token, value}]);
+  });
+
+  // The cookie store's table: every cookie it keeps goes out in a "cookie" header iOS sends.
+  it.each(COOKIE_CHARACTER_CASES.filter(([, , sentBack]) => sentBack !== null))(
+    'takes the "cookie" header of a kept cookie: %s',
+    (_what, _setCookie, sentBack) => {
+      expect(
+        headerChecksWithC(binary, ['cookie', `before=1; ${sentBack}; after=2`], workDir),
+      ).toEqual([
+        {token: true, value: true},
+        {token: false, value: true},
+      ]);
+    },
+  );
 });

@@ -376,14 +376,10 @@ describeWithPackages('ruby')('brisamo.podspec, evaluated in Ruby as CocoaPods ev
       expect(globToRegExp(glob).test(`ios/${file}`)).toBe(true);
     }
     const privateHeaders = podspec.values.private_header_files as string[];
-    expect([...privateHeaders].sort()).toEqual([
-      'ios/BrisamoChannel.h',
-      'ios/BrisamoHostInternal.h',
-      'ios/BrisamoHttp.h',
-      'ios/BrisamoJsonCheck.h',
-      'ios/brisamo_set_cookie.h',
-      'ios/brisamo_utf8.h',
-    ]);
+    // Each one named is a header of ios/, so that the list keeps up with a renamed file.
+    for (const header of privateHeaders) {
+      expect(objcSources(IOS)).toContain(header.replace(/^ios\//, ''));
+    }
     // Public headers are what Swift imports (the pod defines a module): no C++ in them.
     expect(podspec.values.pod_target_xcconfig).toEqual({DEFINES_MODULE: 'YES'});
     const publicHeaders = objcSources(IOS).filter(

@@ -166,6 +166,15 @@ describe('ios/BrisamoJsonCheck.c, built and run', () => {
     ['a stray continuation byte', [0x22, 0x80, 0x22], 'not strict JSON'],
     ['a code point past U+10FFFF', [0x22, 0xf4, 0x90, 0x80, 0x80, 0x22], 'not strict JSON'],
     ['a NUL byte after the value', [0x31, 0x00], 'text after the value'],
+    // An encoded surrogate is read as one, but only with a continuation byte to close it.
+    ['ED A0 then a quote', [0x22, 0xed, 0xa0, 0x22, 0x22], 'not strict JSON'],
+    ['ED A0 then a lead byte', [0x22, 0xed, 0xa0, 0xc0, 0x22], 'not strict JSON'],
+    ['ED BF then a byte past BF', [0x22, 0xed, 0xbf, 0xc0, 0x80, 0x22], 'not strict JSON'],
+    [
+      'ED A0 80, ED B0 80: a pair written as surrogates',
+      [0x22, 0xed, 0xa0, 0x80, 0xed, 0xb0, 0x80, 0x22],
+      'a text with a lone surrogate',
+    ],
   ])('refuses UTF-8 that is not well-formed: %s', (_what, bytes, refusal) => {
     expect(runIosJsonCheck(clang, IOS, [Uint8Array.from(bytes)])).toEqual([`refused ${refusal}`]);
   });

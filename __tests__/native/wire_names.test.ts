@@ -4,6 +4,8 @@
 // sides follow. (The compiled Kotlin's constants are checked on a JVM too, in android_kotlin.)
 import {readdirSync, readFileSync} from 'node:fs';
 import {join} from 'node:path';
+import {REDIRECT_STATUSES} from '../../src/platform/http/follow_redirects';
+import {NATIVE_HTTP_FAILURE_CODES} from '../../src/platform/http/native_http_transport';
 import {ARGUMENT_KEYS, REPORT_CHANNEL_SUFFIX, ReportMethod} from '../../src/protocol/host_protocol';
 import {NATIVE_INTERFACE_VERSION} from '../../src/protocol/native_interface';
 
@@ -114,5 +116,67 @@ describe('the native interface version of the iOS host API', () => {
     expect(header).toContain(
       '@property (class, nonatomic, readonly) NSInteger nativeInterfaceVersion;',
     );
+  });
+});
+
+/** Every Kotlin file of android/ and every source of ios/, with the lines that define constants. */
+function nativeSources(): {file: string; source: string}[] {
+  const under = (dir: string, pattern: RegExp): string[] =>
+    readdirSync(dir, {recursive: true, encoding: 'utf8'})
+      .filter(file => pattern.test(file))
+      .map(file => join(dir, file));
+  return [
+    ...under(join(ROOT, 'android'), /\.kt$/),
+    ...under(join(ROOT, 'ios'), /\.(h|m|mm|c)$/),
+  ].map(path => ({file: path.slice(ROOT.length + 1), source: readFileSync(path, 'utf8')}));
+}
+
+// The native HTTP failure codes and the redirect statuses: one list in the module's JS, which
+// each platform names once.
+describe('the native HTTP failure codes and redirect statuses in android/ and ios/', () => {
+  const hop = read(KOTLIN_DIR, 'http', 'HttpHop.kt');
+  const kotlinCodes = [...hop.matchAll(/^ {4}const val (\w+) = "([^"]*)"$/gm)].map(m => m[2]);
+  const failures = read(ROOT, 'ios', 'BrisamoHttpFailure.m');
+  const objcCodes = [
+    ...failures.matchAll(/^NSString \*const (BrisamoHttpFailure\w+) = @"([^"]*)";$/gm),
+  ].map(m => m[2]);
+
+  it.each([
+    ['HopFailure of android/…/http/HttpHop.kt', kotlinCodes],
+    ['ios/BrisamoHttpFailure.m', objcCodes],
+  ])('%s names each code of NATIVE_HTTP_FAILURE_CODES once', (_where, codes) => {
+    expect(codes).toEqual([...NATIVE_HTTP_FAILURE_CODES]);
+  });
+
+  const codes = new Set<string>(NATIVE_HTTP_FAILURE_CODES);
+  const constantLine = /^( {4}const val \w+ = "|NSString \*const BrisamoHttpFailure\w+ = @")/;
+  it.each(nativeSources())('$file spells no failure code outside its constants', ({source}) => {
+    expect(otherLiterals(source, constantLine).filter(text => codes.has(text))).toEqual([]);
+  });
+
+  it.each([
+    [
+      'android/…/http/HopTransport.kt',
+      /REDIRECT_STATUSES = setOf\(([^)]*)\)/.exec(read(KOTLIN_DIR, 'http', 'HopTransport.kt')),
+    ],
+    [
+      'ios/brisamo_answer.c',
+      /BRISAMO_REDIRECT_STATUSES\[\] = \{([^}]*)\}/.exec(read(ROOT, 'ios', 'brisamo_answer.c')),
+    ],
+  ])('%s lists the redirect statuses of follow_redirects.ts', (_where, found) => {
+    const statuses = (found?.[1] ?? '').split(',').map(Number);
+    expect(statuses).toEqual([...REDIRECT_STATUSES]);
+  });
+
+  it.each(nativeSources())('$file writes no redirect status but in that list', ({source}) => {
+    const code = source
+      .replace(/\/\*[\s\S]*?\*\//g, '')
+      .replace(/\/\/.*$/gm, '')
+      .replace(/"(?:[^"\\]|\\.)*"/g, '""');
+    const lines = code.split('\n').filter(line => !/REDIRECT_STATUSES(\[\])? = /.test(line));
+    const written = lines.flatMap(line =>
+      [...line.matchAll(/\b(30[0-9])\b/g)].map(m => Number(m[1])),
+    );
+    expect(written.filter(status => REDIRECT_STATUSES.has(status))).toEqual([]);
   });
 });

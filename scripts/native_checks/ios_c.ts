@@ -1,4 +1,4 @@
-// The plain C helpers of ios/ (the UTF-8 decoder, the set-cookie splitter), compiled here with
+// The plain C helpers of ios/ (the UTF-8 decoder, the set-cookie splitter, the answer's kind, the header checks), compiled here with
 // clang and run through scripts/native_checks/ios_c_driver.c on cases written to a file.
 import {spawnSync} from 'node:child_process';
 import {readFileSync, writeFileSync} from 'node:fs';
@@ -6,7 +6,12 @@ import {join} from 'node:path';
 
 const ROOT = join(__dirname, '..', '..');
 const IOS = join(ROOT, 'ios');
-const C_SOURCES = ['brisamo_utf8.c', 'brisamo_set_cookie.c'].map(file => join(IOS, file));
+const C_SOURCES = [
+  'brisamo_utf8.c',
+  'brisamo_set_cookie.c',
+  'brisamo_answer.c',
+  'brisamo_header.c',
+].map(file => join(IOS, file));
 const DRIVER = join(__dirname, 'ios_c_driver.c');
 
 /** clang's warnings for the helpers, as strict as the Objective-C check's. */
@@ -84,4 +89,31 @@ export function splitWithC(binary: string, values: string[], workDir: string): s
     result.push(cookies);
   }
   return result;
+}
+
+/** What the delegate makes of each answer: "final", "redirect" or "interim". */
+export function answerKindsWithC(
+  binary: string,
+  answers: readonly (readonly [status: number, hasLocation: boolean])[],
+  workDir: string,
+): string[] {
+  const input = Buffer.concat(answers.flatMap(([status, has]) => [u32(status), u32(has ? 1 : 0)]));
+  const output = runDriver(binary, 'answer', input, workDir);
+  return answers.map((_, i) => ['final', 'redirect', 'interim'][output.readUInt32LE(4 * i)]);
+}
+
+/** For each text, whether the C checks take it as a token and as a header value. */
+export function headerChecksWithC(
+  binary: string,
+  texts: readonly string[],
+  workDir: string,
+): {token: boolean; value: boolean}[] {
+  const input = Buffer.concat(
+    texts.flatMap(text => [u32(text.length), Buffer.from(text, 'utf16le')]),
+  );
+  const output = runDriver(binary, 'header', input, workDir);
+  return texts.map((_, i) => {
+    const kinds = output.readUInt32LE(4 * i);
+    return {token: (kinds & 1) !== 0, value: (kinds & 2) !== 0};
+  });
 }

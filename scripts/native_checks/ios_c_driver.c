@@ -2,6 +2,8 @@
 // __tests__/native/ios_c_helpers.test.ts. Little-endian records, 32-bit lengths:
 //   utf8 IN OUT   IN: (length, bytes)*            OUT: (units, UTF-16 code units)*
 //   split IN OUT  IN: (units, UTF-16 code units)*  OUT: (count, (start, end)*)*
+//   answer IN OUT IN: (status, has_location)*       OUT: (brisamo_answer)*
+//   header IN OUT IN: (units, UTF-16 code units)*  OUT: (1 if a token | 2 if a header value)*
 //   bench IN N    decodes the bytes of IN N times, prints nanoseconds per run (one line per run)
 // Each case gets buffers of exactly its size, so that the address sanitizer sees any access past
 // the lengths the helpers are given.
@@ -13,6 +15,8 @@
 #include <string.h>
 #include <time.h>
 
+#include "brisamo_answer.h"
+#include "brisamo_header.h"
 #include "brisamo_set_cookie.h"
 #include "brisamo_utf8.h"
 
@@ -102,6 +106,37 @@ static void run_split(FILE *in, FILE *out)
   }
 }
 
+static void run_answer(FILE *in, FILE *out)
+{
+  uint32_t status;
+  uint32_t has_location;
+  while (read_u32(in, &status)) {
+    if (!read_u32(in, &has_location)) {
+      fail("truncated case");
+    }
+    write_u32(out, (uint32_t)brisamo_answer_of((long)status, has_location != 0));
+  }
+}
+
+static void run_header(FILE *in, FILE *out)
+{
+  uint32_t length;
+  while (read_u32(in, &length)) {
+    uint16_t *text = exactly((size_t)length * sizeof(uint16_t));
+    for (uint32_t i = 0; i < length; i++) {
+      unsigned char b[2];
+      if (fread(b, 1, 2, in) != 2) {
+        fail("truncated text");
+      }
+      text[i] = (uint16_t)(b[0] | b[1] << 8);
+    }
+    const uint32_t kinds = (brisamo_is_token(text, length) ? 1u : 0u) |
+                           (brisamo_is_header_value(text, length) ? 2u : 0u);
+    write_u32(out, kinds);
+    free(text);
+  }
+}
+
 static void run_bench(FILE *in, long runs)
 {
   if (fseek(in, 0, SEEK_END) != 0) {
@@ -130,7 +165,7 @@ static void run_bench(FILE *in, long runs)
 int main(int argc, char **argv)
 {
   if (argc != 4) {
-    fail("usage: ios_c_driver utf8|split IN OUT, or bench IN RUNS");
+    fail("usage: ios_c_driver utf8|split|answer|header IN OUT, or bench IN RUNS");
   }
   FILE *in = fopen(argv[2], "rb");
   if (in == NULL) {
@@ -149,6 +184,10 @@ int main(int argc, char **argv)
     run_utf8(in, out);
   } else if (strcmp(argv[1], "split") == 0) {
     run_split(in, out);
+  } else if (strcmp(argv[1], "answer") == 0) {
+    run_answer(in, out);
+  } else if (strcmp(argv[1], "header") == 0) {
+    run_header(in, out);
   } else {
     fail("unknown mode");
   }

@@ -10,13 +10,21 @@ export const SPEC_HEADER = `${SPEC_NAME}/${SPEC_NAME}.h`;
 export const SPEC_PROTOCOL = 'NativeBrisamoChannelSpec';
 export const SPEC_BASE_CLASS = 'NativeBrisamoChannelSpecBase';
 export const MODULE_NAME = 'BrisamoChannel';
+export const MODULE_CLASS = 'BrisamoChannel';
 
-/** Each TurboModule of the package and its class: package.json's codegenConfig.ios.modulesProvider. */
-export const MODULE_PROVIDERS: Readonly<Record<string, string>> = (
-  JSON.parse(readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8')) as {
-    codegenConfig: {ios: {modulesProvider: Record<string, string>}};
-  }
-).codegenConfig.ios.modulesProvider;
+/**
+ * Both TurboModules of the spec, as package.json's codegenConfig.ios.modulesProvider maps them:
+ * the name React Native looks up, the class of ios/, and the protocol and base class of the header.
+ */
+export const TURBO_MODULES = [
+  {name: MODULE_NAME, className: MODULE_CLASS, protocol: SPEC_PROTOCOL, base: SPEC_BASE_CLASS},
+  {
+    name: 'BrisamoHttp',
+    className: 'BrisamoHttp',
+    protocol: 'NativeBrisamoHttpSpec',
+    base: 'NativeBrisamoHttpSpecBase',
+  },
+] as const;
 
 /** The folder of codegen's ReactCodegen output (with the spec's folder) under `outputDir`. */
 export function reactCodegenDir(outputDir: string): string {
@@ -57,9 +65,9 @@ export function runIosCodegen(
 }
 
 /**
- * What is missing from a codegen output folder for the module to link on iOS: the spec header with
- * the protocol and the base class, and (for an app's run, `withProviders`) the module-provider
- * entries that map each module (BrisamoChannel, BrisamoHttp) to its class. An empty list when nothing is.
+ * What is missing from a codegen output folder for the modules to link on iOS: the spec header with
+ * each module's protocol and base class, and (for an app's run, `withProviders`) the
+ * module-provider entry that maps each module's name to its class. An empty list when nothing is.
  */
 export function iosCodegenProblems(outputDir: string, withProviders = true): string[] {
   const dir = reactCodegenDir(outputDir);
@@ -69,11 +77,13 @@ export function iosCodegenProblems(outputDir: string, withProviders = true): str
     problems.push(`no ${SPEC_HEADER} in ${dir}`);
   } else {
     const text = readFileSync(header, 'utf8');
-    if (protocolSelectors(text, SPEC_PROTOCOL) === null) {
-      problems.push(`${SPEC_HEADER} declares no @protocol ${SPEC_PROTOCOL}`);
-    }
-    if (interfaceSelectors(text, SPEC_BASE_CLASS) === null) {
-      problems.push(`${SPEC_HEADER} declares no @interface ${SPEC_BASE_CLASS}`);
+    for (const {protocol, base} of TURBO_MODULES) {
+      if (protocolSelectors(text, protocol) === null) {
+        problems.push(`${SPEC_HEADER} declares no @protocol ${protocol}`);
+      }
+      if (interfaceSelectors(text, base) === null) {
+        problems.push(`${SPEC_HEADER} declares no @interface ${base}`);
+      }
     }
   }
   if (withProviders) {
@@ -82,7 +92,7 @@ export function iosCodegenProblems(outputDir: string, withProviders = true): str
       problems.push(`no RCTModuleProviders.mm in ${dir}`);
     } else {
       const entries = moduleProviderEntries(readFileSync(providers, 'utf8'));
-      for (const [name, className] of Object.entries(MODULE_PROVIDERS)) {
+      for (const {name, className} of TURBO_MODULES) {
         if (!entries.has(name)) {
           problems.push(`RCTModuleProviders.mm has no entry for ${name}`);
         } else if (entries.get(name) !== className) {

@@ -133,7 +133,7 @@ class HttpManagerImpl implements HttpManager {
     const print = options.print ?? ((line: string) => printLine(line));
     client.interceptors.push(
       createLogInterceptor(print),
-      createSessionCookieInterceptor(options.now),
+      createSessionCookieInterceptor(options.now, print),
     );
     this.client = client;
     this.session = session;

@@ -13,6 +13,7 @@ import {
   createNativeHttpTransport,
   type NativeHttpFailureCode,
 } from '../platform/http/native_http_transport';
+import {REDIRECT_STATUSES} from '../platform/http/follow_redirects';
 import type {Transport} from '../platform/http/transport';
 import type {NativeHttpRequest, NativeHttpResponse, Spec} from '../platform/http/NativeBrisamoHttp';
 
@@ -27,8 +28,6 @@ export interface NodeHopModule extends Spec {
   readonly cancelled: number[];
   close(): void;
 }
-
-const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 function failure(code: NativeHttpFailureCode, message: string): Error {
   return Object.assign(new Error(message), {code});
@@ -122,7 +121,7 @@ export function createNodeHopModule(options: NodeHopModuleOptions = {}): NodeHop
         response = incoming;
         const status = incoming.statusCode ?? 0;
         const answerHeaders = incoming.rawHeaders;
-        if (REDIRECTS.has(status) && incoming.headers.location !== undefined) {
+        if (REDIRECT_STATUSES.has(status) && incoming.headers.location !== undefined) {
           // JS never reads a redirect's body. One that came whole is read off so that the
           // connection serves the next hop; else the connection is let go with it.
           // What came in the packets of the headers is parsed by the next turn.

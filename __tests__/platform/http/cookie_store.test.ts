@@ -1,5 +1,6 @@
 import {MemoryCookieStore} from '../../../src/platform/http/cookie_store';
 import {CookieFormatError} from '../../../src/platform/http/http_error';
+import {COOKIE_CHARACTER_CASES} from './cookie_character_cases';
 import {domainCovers, isPublicSuffix, pathMatches} from '../../../src/platform/http/cookie_rules';
 import {parseHttpUrl} from '../../../src/platform/http/url';
 
@@ -58,6 +59,35 @@ describe('isPublicSuffix', () => {
 
 describe('MemoryCookieStore', () => {
   const host = url('https://api.example/xyrn-api/a/b');
+
+  it.each(COOKIE_CHARACTER_CASES)(
+    'keeps a cookie only of cookie-octets, and drops one alone: %s',
+    (_what, setCookie, sentBack) => {
+      const {store} = storeWithClock();
+      const dropped = store.storeFromResponse(host, [
+        'before=1; Path=/',
+        setCookie,
+        'after=2; Path=/',
+      ]);
+      expect(store.cookieHeaderFor(host)).toBe(
+        ['before=1', ...(sentBack === null ? [] : [sentBack]), 'after=2'].join('; '),
+      );
+      expect(dropped).toHaveLength(sentBack === null ? 1 : 0);
+    },
+  );
+
+  it('says which part of a dropped cookie is at fault, and keeps its value out of it', () => {
+    const {store} = storeWithClock();
+    expect(
+      store.storeFromResponse(host, ['del=a\u007fb', 'n\u00e9=1', 'x y=1', 'v=caf\u00e9']),
+    ).toEqual([
+      {host: 'api.example', part: 'value'},
+      {host: 'api.example', part: 'name'},
+      {host: 'api.example', part: 'name'},
+      {host: 'api.example', part: 'value'},
+    ]);
+    expect(store.cookieHeaderFor(host)).toBeNull();
+  });
 
   it('sends a host cookie back as name=value and joins several with "; "', () => {
     const {store} = storeWithClock();

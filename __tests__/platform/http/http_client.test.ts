@@ -527,7 +527,14 @@ describe.each<[string, MakeTransport]>([
           'other.co.uk': undefined,
         },
       ],
-      ['one value with a comma', 'a.com', 'pref=a, b=2; Path=/', {'a.com': 'pref=a, b=2'}],
+      // One cookie "pref", not two; its value is no cookie-octets, so it is not kept either.
+      ['one value with a comma', 'a.com', 'pref=a, b=2; Path=/', {'a.com': undefined}],
+      [
+        'one value with a comma, then a cookie',
+        'a.com',
+        'pref=a,b=2; Path=/',
+        {'a.com': undefined},
+      ],
     ])('stores %s as RFC 6265 says', async (_what, setter, setCookie, sent) => {
       transport.close();
       transport = makeTransport({lookup: loopbackLookup()});

@@ -1,12 +1,15 @@
 // The module's public-suffix list (src/platform/http/public_suffix.ts over the packed table of
 // public_suffix_table.ts) held against tldts, whose list it is packed from.
+import {MemoryCookieStore} from '../../../src/platform/http/cookie_store';
 import {registrableDomain} from '../../../src/platform/http/public_suffix';
+import {parseHttpUrl} from '../../../src/platform/http/url';
 import {PUBLIC_SUFFIX_TABLE} from '../../../src/platform/http/public_suffix_table';
 
 const tldts = jest.requireActual('tldts') as {
   getDomain(host: string, options: object): string | null;
 };
 const packer = jest.requireActual('../../../scripts/pack_public_suffix.js') as {
+  hashOf(text: string): number;
   pack(trie: unknown): string;
   rulesOf(trie: unknown): {name: string[]; exception: boolean}[];
 };
@@ -73,4 +76,99 @@ describe('the packed public-suffix list', () => {
   ])('keeps to the sections asked for (%j)', (options, host) => {
     expect(registrableDomain(host, options)).toBe(tldts.getDomain(host, options));
   });
+});
+
+const LABEL_CHARS = 'abcdefghijklmnopqrstuvwxyz0123456789';
+/** 33's inverse modulo 2^32, so that a step of the hash can be undone. */
+const INVERSE_33 = (() => {
+  let x = 33;
+  for (let i = 0; i < 5; i += 1) x = Math.imul(x, 2 - Math.imul(33, x));
+  return x;
+})();
+
+/**
+ * First labels that give `rule` ("www.ck") another name with its hash and its number of labels
+ * ("<label>.ck"), found by meeting in the middle: the hash runs from the last character to the
+ * first, so the label's right part is hashed forward from the rest of the name, and its left part
+ * undone backward from the rule's hash. Labels of 8 characters: the hash carries only upward,
+ * so shorter ones reach too few hashes.
+ */
+function collidingLabels(rule: string, most: number): string[] {
+  const dot = rule.indexOf('.');
+  const rest = rule.slice(dot);
+  const target = packer.hashOf(rule);
+  let start = 5381;
+  for (let i = rest.length - 1; i >= 0; i -= 1) start = Math.imul(start, 33) ^ rest.charCodeAt(i);
+  const text = (n: number, length: number): string => {
+    let out = '';
+    for (let i = 0, left = n; i < length; i += 1, left = Math.floor(left / LABEL_CHARS.length)) {
+      out += LABEL_CHARS[left % LABEL_CHARS.length];
+    }
+    return out;
+  };
+  // Left parts of 3 characters, by the state the hash must reach before them.
+  const before = new Map<number, string>();
+  for (let n = 0; n < LABEL_CHARS.length ** 3; n += 1) {
+    const left = text(n, 3);
+    let state = target;
+    for (let i = 0; i < left.length; i += 1) {
+      state = Math.imul((state ^ left.charCodeAt(i)) >>> 0, INVERSE_33) >>> 0;
+    }
+    before.set(state, left);
+  }
+  // Right parts of 5, until enough meet a left part.
+  const found: string[] = [];
+  for (let n = 0; n < LABEL_CHARS.length ** 5 && found.length < most; n += 1) {
+    const right = text(n, 5);
+    let state = start;
+    for (let i = right.length - 1; i >= 0; i -= 1)
+      state = Math.imul(state, 33) ^ right.charCodeAt(i);
+    const left = before.get(state >>> 0);
+    if (left !== undefined) found.push(left + right);
+  }
+  return found.filter(label => label !== rule.slice(0, dot));
+}
+
+describe('names built to collide with a rule of the packed table', () => {
+  const rules = packer.rulesOf(TRIE);
+  const exceptions = rules.filter(rule => rule.exception).map(rule => rule.name.join('.'));
+
+  it.each(exceptions)('are no exception to the list, as %s is', exception => {
+    const labels = collidingLabels(exception, 3);
+    expect(labels.length).toBeGreaterThan(0);
+    for (const label of labels) {
+      const name = `${label}${exception.slice(exception.indexOf('.'))}`;
+      expect(packer.hashOf(name)).toBe(packer.hashOf(exception));
+      // A Domain cookie that attacker.<name> sets for the suffix never reaches victim.<name>.
+      const store = new MemoryCookieStore();
+      store.storeFromResponse(parseHttpUrl(`https://attacker.${name}/`), [`s=1; Domain=${name}`]);
+      expect(store.cookieHeaderFor(parseHttpUrl(`https://victim.${name}/`))).toBeNull();
+      // The name is a public suffix by the exception's wildcard: each name under it is a site.
+      for (const host of [name, `victim.${name}`, `a.victim.${name}`]) {
+        expect([host, registrableDomain(host, OPTIONS)]).toEqual([
+          host,
+          tldts.getDomain(host, OPTIONS),
+        ]);
+      }
+    }
+  });
+
+  // A collision with a plain or a wildcard rule may make a name a public suffix that is none
+  // (a Domain cookie refused), never a public suffix registrable.
+  it.each(['co.uk', 'github.io', 'gov.cn'])(
+    'never make a name under %s more registrable than the list says',
+    rule => {
+      for (const label of collidingLabels(rule, 2)) {
+        const name = `${label}${rule.slice(rule.indexOf('.'))}`;
+        for (const host of [`victim.${name}`, `a.victim.${name}`]) {
+          const ours = registrableDomain(host, OPTIONS);
+          const listed = tldts.getDomain(host, OPTIONS);
+          expect([host, ours === null || ours === listed || ours.endsWith(`.${listed}`)]).toEqual([
+            host,
+            true,
+          ]);
+        }
+      }
+    },
+  );
 });

@@ -26,8 +26,8 @@ export type NativeHttpRequest = {
 };
 
 /**
- * The answer to one hop, a redirect like any other. JS never reads the body of a 301, 302, 303,
- * 307 or 308 that has a Location, so the native side leaves it unread and answers it empty
+ * The answer to one hop, a redirect like any other. JS never reads the body of a redirect that has
+ * a Location (REDIRECT_STATUSES, follow_redirects.ts), so the native side leaves it unread and answers it empty
  * (bodyBytes 0): a redirect whose body never ends then costs nothing, as with the Node transport.
  */
 export type NativeHttpResponse = {
@@ -42,9 +42,8 @@ export type NativeHttpResponse = {
 
 /**
  * One HTTP hop per call, over the platform's own client with its redirects, cookie jar and cache
- * off. A failure rejects with one of these codes: "lookup", "refused", "reset", "tls",
- * "connectTimeout", "receiveTimeout", "tooLarge", "cancelled", "invalidRequest", "other"; the
- * message says what happened in the platform's words.
+ * off. A failure rejects with one of NATIVE_HTTP_FAILURE_CODES (native_http_transport.ts); the
+ * message says what happened.
  */
 export interface Spec extends TurboModule {
   send(request: NativeHttpRequest): Promise<NativeHttpResponse>;

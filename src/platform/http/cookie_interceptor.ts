@@ -1,4 +1,5 @@
-import {MemoryCookieStore} from './cookie_store';
+import type {PrintLine} from '../console/console_sink';
+import {MemoryCookieStore, type DroppedCookie} from './cookie_store';
 import {
   deleteRequestHeader,
   headerValues,
@@ -23,27 +24,33 @@ import {parseHttpUrl} from './url';
  * cookies, like the other credentials, even one that leads back: a redirect is one site's word,
  * and it should not make the client send cookies to a place the caller did not ask for.
  */
-export function createCookieInterceptor(store: MemoryCookieStore): Interceptor {
+export function createCookieInterceptor(
+  store: MemoryCookieStore,
+  print: PrintLine = () => {},
+): Interceptor {
+  const keep = (url: HttpUrl, headers: Parameters<typeof setCookies>[0]) => {
+    for (const dropped of store.storeFromResponse(url, setCookies(headers))) {
+      print(droppedLine(dropped));
+    }
+  };
   return {
     onRequest({request}) {
       const cookie = store.cookieHeaderFor(request.url);
       if (cookie !== null) setRequestHeader(request.headers, 'cookie', cookie);
     },
     onRedirect({redirect, next}) {
-      store.storeFromResponse(redirect.url, setCookies(redirect.headers));
+      keep(redirect.url, redirect.headers);
       deleteRequestHeader(next.headers, 'cookie');
       if (!next.credentials) return;
       const cookie = store.cookieHeaderFor(next.url);
       if (cookie !== null) setRequestHeader(next.headers, 'cookie', cookie);
     },
     onResponse({response}) {
-      if (response !== null)
-        store.storeFromResponse(answeredUrl(response), setCookies(response.headers));
+      if (response !== null) keep(answeredUrl(response), response.headers);
     },
     onError({error}) {
       const response = error?.response;
-      if (response != null)
-        store.storeFromResponse(answeredUrl(response), setCookies(response.headers));
+      if (response != null) keep(answeredUrl(response), response.headers);
     },
   };
 }
@@ -52,9 +59,15 @@ export function createCookieInterceptor(store: MemoryCookieStore): Interceptor {
  * The interceptor with a store of its own, in memory for the life of the client.
  *
  * @param now the store's clock, in milliseconds since the epoch (default `Date.now`)
+ * @param print where a cookie the store does not keep is reported, one line each (default: nowhere)
  */
-export function createSessionCookieInterceptor(now?: () => number): Interceptor {
-  return createCookieInterceptor(new MemoryCookieStore(now));
+export function createSessionCookieInterceptor(now?: () => number, print?: PrintLine): Interceptor {
+  return createCookieInterceptor(new MemoryCookieStore(now), print);
+}
+
+/** The one line for a cookie left out: its host and the part at fault, never the cookie itself. */
+export function droppedLine({host, part}: DroppedCookie): string {
+  return `Cookie dropped: a set-cookie from ${host} has a ${part} with a character outside RFC 6265's cookie-octets`;
 }
 
 /** The URL that answered: the request's own, or the last one that a redirect led to. */

@@ -1,3 +1,4 @@
+import type {PrintLine} from '../console/console_sink';
 import type {Interceptor} from './interceptor';
 
 /**
@@ -7,6 +8,9 @@ import type {Interceptor} from './interceptor';
  * request header, and the fetch transport sends with `credentials: 'omit'`, so the store would
  * stay empty and no cookie would ever be sent.
  */
-export function createSessionCookieInterceptor(_now?: () => number): Interceptor {
+export function createSessionCookieInterceptor(
+  _now?: () => number,
+  _print?: PrintLine,
+): Interceptor {
   return {};
 }

@@ -38,6 +38,25 @@ export function isPublicSuffix(domain: string): boolean {
   return registrableDomain(domain) === null;
 }
 
+/**
+ * RFC 6265, 4.1.1 cookie-octet: visible US-ASCII but space, DQUOTE, comma, semicolon and
+ * backslash. A cookie of only these goes out in a "cookie" header on every transport (OkHttp and
+ * NSURLSession refuse or mangle what lies outside visible ASCII).
+ */
+const COOKIE_OCTETS = /^[\x21\x23-\x2B\x2D-\x3A\x3C-\x5B\x5D-\x7E]*$/;
+
+/** A cookie name the store keeps: one or more cookie-octets. */
+export function isCookieName(name: string): boolean {
+  return name !== '' && COOKIE_OCTETS.test(name);
+}
+
+/** A cookie value the store keeps: cookie-octets, bare or inside one pair of double quotes. */
+export function isCookieValue(value: string): boolean {
+  const bare =
+    value.length >= 2 && value.startsWith('"') && value.endsWith('"') ? value.slice(1, -1) : value;
+  return COOKIE_OCTETS.test(bare);
+}
+
 /** The expiry facts of a stored cookie. */
 export interface ExpiryFacts {
   /** Max-Age in seconds, or null when the cookie had none. */

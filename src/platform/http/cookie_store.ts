@@ -1,6 +1,8 @@
 import {CookieFormatError} from './http_error';
 import {
   domainCovers,
+  isCookieName,
+  isCookieValue,
   isExpired,
   isPublicSuffix,
   pathMatches,
@@ -15,6 +17,13 @@ export interface StoredCookie extends ExpiryFacts {
   readonly name: string;
   readonly value: string;
   readonly secure: boolean;
+}
+
+/** A cookie that the store did not keep, and which of its parts was the reason. */
+export interface DroppedCookie {
+  /** The host that answered with it. */
+  readonly host: string;
+  readonly part: 'name' | 'value';
 }
 
 /** Path, then cookie name, then the cookie stored there. */
@@ -38,10 +47,21 @@ export class MemoryCookieStore {
    * Stores the cookies of a response that came from `url`: the URL that answered, which after
    * redirects is not the one first asked. Every value is parsed before anything is stored, so a
    * value that cannot be parsed fails the whole response and leaves the store as it was.
+   *
+   * A cookie whose name or value holds a character outside RFC 6265's cookie-octets is not kept:
+   * no transport could send it back as it came, and one that refuses the "cookie" header would
+   * fail every later request to the host. It is left out alone and returned, so that the caller
+   * can say so; the other cookies are stored as usual.
    */
-  storeFromResponse(url: HttpUrl, setCookieValues: readonly string[]): void {
+  storeFromResponse(url: HttpUrl, setCookieValues: readonly string[]): DroppedCookie[] {
     const parsed = setCookieValues.map(parseValue);
-    for (const cookie of parsed) this.store(url, cookie);
+    const dropped: DroppedCookie[] = [];
+    for (const cookie of parsed) {
+      if (!isCookieName(cookie.name)) dropped.push({host: url.host, part: 'name'});
+      else if (!isCookieValue(cookie.value)) dropped.push({host: url.host, part: 'value'});
+      else this.store(url, cookie);
+    }
+    return dropped;
   }
 
   /** The "cookie" header value for a request to `url`, or null when no cookie applies. */

@@ -3,7 +3,12 @@ import type {HeaderPairs, TransportRequest, TransportResponse} from './transport
 import type {HttpUrl} from './http_types';
 import {originOf, parseHttpUrl, resolveLocation, withoutUserInfo} from './url';
 
-const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/**
+ * The statuses followed when they carry a Location, the one list of them: android/ (`HopTransport`)
+ * and ios/ (`brisamo_answer.c`) each name it once, to leave such an answer's body unread, and
+ * __tests__/native/wire_names.test.ts holds both to this one.
+ */
+export const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 /** The answer to one hop as far as its headers; its body is read or dropped on demand. */
 export interface HopAnswer {

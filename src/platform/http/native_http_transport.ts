@@ -20,18 +20,26 @@ export const NATIVE_HTTP_MODULE = 'BrisamoHttp';
  */
 export const NATIVE_ANSWER_SLACK_MS = 5000;
 
-/** The codes a native hop rejects with, as NativeBrisamoHttp.ts lists them. */
-export type NativeHttpFailureCode =
-  | 'lookup'
-  | 'refused'
-  | 'reset'
-  | 'tls'
-  | 'connectTimeout'
-  | 'receiveTimeout'
-  | 'tooLarge'
-  | 'cancelled'
-  | 'invalidRequest'
-  | 'other';
+/**
+ * The codes a native hop rejects with, the one list of them: android/ (`HopFailure`) and ios/
+ * (`BrisamoHttpFailure.h`) name each once as a constant, and __tests__/native/wire_names.test.ts
+ * holds both lists to this one.
+ */
+export const NATIVE_HTTP_FAILURE_CODES = [
+  'lookup',
+  'refused',
+  'reset',
+  'tls',
+  'connectTimeout',
+  'receiveTimeout',
+  'tooLarge',
+  'cancelled',
+  'invalidRequest',
+  'other',
+] as const;
+
+/** One of NATIVE_HTTP_FAILURE_CODES. */
+export type NativeHttpFailureCode = (typeof NATIVE_HTTP_FAILURE_CODES)[number];
 
 /** The app has no native module for HTTP, so the module cannot reach the report service. */
 export class NativeHttpMissingError extends Error {
@@ -139,16 +147,22 @@ function isAnswer(answer: unknown): answer is NativeHttpResponse {
   );
 }
 
-/** What each rejection code means, as the start of the failure's message. */
-const CONNECTION_FAILURES = new Map<unknown, string>([
-  ['lookup', 'Name lookup failed'],
-  ['refused', 'Connection refused'],
-  ['reset', 'Connection reset'],
-  ['tls', 'TLS handshake failed'],
-  ['cancelled', 'Request cancelled'],
-  ['invalidRequest', 'Request refused as invalid'],
-  ['other', 'Network request failed'],
-]);
+/**
+ * What each code that becomes a ConnectionError means, as the start of the failure's message; the
+ * three others become the client's own errors (nativeFailure). A new code fails to compile here
+ * until it has its words.
+ */
+const CONNECTION_FAILURES: Readonly<
+  Record<Exclude<NativeHttpFailureCode, 'connectTimeout' | 'receiveTimeout' | 'tooLarge'>, string>
+> = {
+  lookup: 'Name lookup failed',
+  refused: 'Connection refused',
+  reset: 'Connection reset',
+  tls: 'TLS handshake failed',
+  cancelled: 'Request cancelled',
+  invalidRequest: 'Request refused as invalid',
+  other: 'Network request failed',
+};
 
 /** The client's error for a rejection of the native side (an Error with `code`). */
 export function nativeFailure(error: unknown, request: TransportRequest): HttpError {
@@ -162,7 +176,10 @@ export function nativeFailure(error: unknown, request: TransportRequest): HttpEr
       return new ResponseTooLargeError(request.maxBodyBytes ?? Number.MAX_SAFE_INTEGER);
   }
   const said = error instanceof Error ? error.message : String(error);
-  const kind = CONNECTION_FAILURES.get(code) ?? CONNECTION_FAILURES.get('other');
+  const kind =
+    typeof code === 'string' && Object.prototype.hasOwnProperty.call(CONNECTION_FAILURES, code)
+      ? CONNECTION_FAILURES[code as keyof typeof CONNECTION_FAILURES]
+      : CONNECTION_FAILURES.other;
   return new ConnectionError(`${kind}: ${said}`, {cause: error});
 }
 

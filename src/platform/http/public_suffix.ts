@@ -2,9 +2,15 @@
 // tldts keeps the list as a trie in typed-array literals (230 KB of Hermes bytecode); here it is
 // a hash table of the same list packed as one string (public_suffix_table.ts, 46 KB, packed by
 // scripts/pack_public_suffix.js), looked up as tldts-experimental looks up its table, under
-// tldts's own name handling (tldts-core: hostname extraction, IP addresses, validation). A hash
-// can only add a suffix that is not on the list (a cookie refused), never lose one that is;
-// __tests__/platform/http/public_suffix.test.ts holds every rule of the list against tldts.
+// tldts's own name handling (tldts-core: hostname extraction, IP addresses, validation).
+//
+// A name whose hash equals a rule's is taken for that rule. For a plain or a wildcard rule that
+// can only make a name a public suffix when it is none (its Domain cookies refused, never shared
+// with another site); for an exception rule it would make a public suffix registrable, letting
+// one site set cookies for its neighbours under the suffix. So an exception's hash is confirmed
+// against the exceptions' names, a handful kept beside the table, and only an exact name counts.
+// __tests__/platform/http/public_suffix.test.ts holds every rule of the list against tldts, and
+// names built to collide with the rules.
 import {
   fastPathLookup,
   getEmptyResult,
@@ -13,7 +19,7 @@ import {
   type IPublicSuffix,
   type ISuffixLookupOptions,
 } from 'tldts-core';
-import {PUBLIC_SUFFIX_TABLE} from './public_suffix_table';
+import {PUBLIC_SUFFIX_EXCEPTIONS, PUBLIC_SUFFIX_TABLE} from './public_suffix_table';
 
 /** tldts-core's step that stops once the registrable domain is known (its `FLAG.DOMAIN`). */
 const DOMAIN_STEP = 3;
@@ -92,15 +98,21 @@ function suffixLookup(hostname: string, options: ISuffixLookupOptions, out: IPub
     const hash = LABELS[label << 1];
     const labelStart = LABELS[(label << 1) + 1];
     let match = NO_MATCH;
-    // The six lists in the table's order; each is skipped whether it was searched or not.
-    const search = (allowed: boolean, kind: number): void => {
-      if (allowed && match === NO_MATCH && inRange(list, hash, index + 1, index + list[index] + 1))
+    // The six lists in the table's order; each is skipped whether it was searched or not. An
+    // exception's hash counts only for the exception's own name.
+    const search = (allowed: boolean, kind: number, exact?: readonly string[]): void => {
+      if (
+        allowed &&
+        match === NO_MATCH &&
+        inRange(list, hash, index + 1, index + list[index] + 1) &&
+        (exact === undefined || exact.includes(hostname.slice(labelStart)))
+      )
         match = kind;
       index += list[index] + 1;
     };
     const afterException = (matchKind & EXCEPTION_MATCH) !== 0;
-    search(icann, ICANN_MATCH | EXCEPTION_MATCH);
-    search(priv, PRIVATE_MATCH | EXCEPTION_MATCH);
+    search(icann, ICANN_MATCH | EXCEPTION_MATCH, PUBLIC_SUFFIX_EXCEPTIONS.icann);
+    search(priv, PRIVATE_MATCH | EXCEPTION_MATCH, PUBLIC_SUFFIX_EXCEPTIONS.private);
     search(icann && !afterException, WILDCARD_MATCH | ICANN_MATCH);
     search(priv && !afterException, WILDCARD_MATCH | PRIVATE_MATCH);
     search(icann && !afterException && matchLabels <= label, NORMAL_MATCH | ICANN_MATCH);

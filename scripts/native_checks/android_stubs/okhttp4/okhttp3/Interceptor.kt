@@ -9,5 +9,7 @@ interface Interceptor {
     fun request(): Request
 
     @Throws(IOException::class) fun proceed(request: Request): Response
+
+    fun connection(): Connection?
   }
 }

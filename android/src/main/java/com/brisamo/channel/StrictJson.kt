@@ -1,6 +1,7 @@
 package com.brisamo.channel
 
 import org.json.JSONArray
+import org.json.JSONException
 import org.json.JSONObject
 import org.json.JSONTokener
 
@@ -20,6 +21,7 @@ internal object JsonRefusal {
   const val TRAILING = "text after the value"
   const val DEPTH = "nested deeper than $MAX_JSON_DEPTH lists and maps"
   const val SURROGATE = "a text with a lone surrogate"
+  const val RANGE = "a number beyond the range of a double"
 }
 
 /** A text that is not one strict JSON value; [message] is one of [JsonRefusal]'s. */
@@ -34,7 +36,14 @@ internal fun strictJsonRefusal(text: String): String? = StrictJsonChecker(text).
  */
 internal fun readStrictJson(text: String): Any? {
   strictJsonRefusal(text)?.let { throw StrictJsonException(it) }
-  return plain(JSONTokener(text).nextValue())
+  return try {
+    plain(JSONTokener(text).nextValue())
+  } catch (refused: JSONException) {
+    // The check leaves org.json nothing to refuse (a number beyond a double's range, which a map
+    // refuses, is the check's own); should a release of org.json refuse more, it is a refused text
+    // like any other, not an exception for the caller.
+    throw StrictJsonException(JsonRefusal.SYNTAX)
+  }
 }
 
 // At most MAX_JSON_DEPTH levels deep, so the recursion is bounded.
@@ -81,7 +90,7 @@ private class StrictJsonChecker(private val text: String) {
         't' -> if (!literal("true")) return JsonRefusal.SYNTAX
         'f' -> if (!literal("false")) return JsonRefusal.SYNTAX
         'n' -> if (!literal("null")) return JsonRefusal.SYNTAX
-        else -> if (!number()) return JsonRefusal.SYNTAX
+        else -> number()?.let { return it }
       }
       // After a value: the next member or item, or the end of one or more levels.
       while (true) {
@@ -130,24 +139,28 @@ private class StrictJsonChecker(private val text: String) {
     return true
   }
 
-  /** -?(0|[1-9][0-9]*)(.[0-9]+)?([eE][+-]?[0-9]+)? */
-  private fun number(): Boolean {
+  /**
+   * -?(0|[1-9][0-9]*)(.[0-9]+)?([eE][+-]?[0-9]+)?, and within a double's range: one that reads as
+   * infinity is refused (Java reads it correctly rounded, as the iOS check decides on its digits).
+   */
+  private fun number(): String? {
+    val start = at
     if (peek() == '-') at++
     when (peek()) {
       '0' -> at++
       in '1'..'9' -> digits()
-      else -> return false
+      else -> return JsonRefusal.SYNTAX
     }
     if (peek() == '.') {
       at++
-      if (!digits()) return false
+      if (!digits()) return JsonRefusal.SYNTAX
     }
     if (peek() == 'e' || peek() == 'E') {
       at++
       if (peek() == '+' || peek() == '-') at++
-      if (!digits()) return false
+      if (!digits()) return JsonRefusal.SYNTAX
     }
-    return true
+    return if (text.substring(start, at).toDouble().isInfinite()) JsonRefusal.RANGE else null
   }
 
   private fun digits(): Boolean {

@@ -10,6 +10,7 @@ import java.io.IOException
 import java.io.InputStream
 import java.net.ConnectException
 import java.net.NoRouteToHostException
+import java.net.ProtocolException
 import java.net.SocketException
 import java.net.SocketTimeoutException
 import java.net.UnknownHostException
@@ -28,6 +29,7 @@ import okhttp3.Call
 import okhttp3.CookieJar
 import okhttp3.Interceptor
 import okhttp3.OkHttpClient
+import okhttp3.Protocol
 import okhttp3.Request
 import okhttp3.Response
 
@@ -149,14 +151,24 @@ internal class HopTransport(private val baseClient: () -> OkHttpClient) {
       }
     }
 
-    private fun okRequest(): Request =
+    private fun okRequest(): Request {
+      val builder =
+          try {
+            Request.Builder().url(request.url).method(request.method, null)
+          } catch (invalid: IllegalArgumentException) {
+            throw HopFailure(HopFailure.INVALID_REQUEST, invalid.message ?: invalid.toString(), invalid)
+          }
+      for ((name, value) in request.headers) {
         try {
-          val builder = Request.Builder().url(request.url).method(request.method, null)
-          for ((name, value) in request.headers) builder.addHeader(name, value)
-          builder.build()
-        } catch (invalid: IllegalArgumentException) {
-          throw HopFailure(HopFailure.INVALID_REQUEST, invalid.message ?: invalid.toString(), invalid)
+          builder.addHeader(name, value)
+        } catch (refused: IllegalArgumentException) {
+          // OkHttp's message quotes the refused name or value, and a value may be the user's
+          // token or a cookie: the failure names the header alone, and carries no cause.
+          throw HopFailure(HopFailure.INVALID_REQUEST, refusedHeader(name))
         }
+      }
+      return builder.build()
+    }
 
     /**
      * The innermost interceptor: it runs once the connection is open (name lookup, connecting,
@@ -167,12 +179,43 @@ internal class HopTransport(private val baseClient: () -> OkHttpClient) {
         object : Interceptor {
           override fun intercept(chain: Interceptor.Chain): Response {
             arm(HopFailure.CONNECT_TIMEOUT, request.connectTimeoutMs)
-            val response = chain.proceed(chain.request())
+            val response =
+                try {
+                  chain.proceed(chain.request())
+                } catch (broken: RuntimeException) {
+                  // OkHttp 3.x throws IllegalStateException on a second 100 in a row; whatever it
+                  // left unread on the connection must never reach another request.
+                  retire(chain)
+                  throw ProtocolException("The answer could not be read: $broken")
+                }
+            if (response.code() in INTERIM) {
+              // This OkHttp took an interim answer (102, 103, ...) for the final one, which stays
+              // unread on the connection: the next request there would get this one's answer.
+              retire(chain)
+              response.close()
+              throw ProtocolException(
+                  "The server sent an interim answer (${response.code()}) that this OkHttp " +
+                      "cannot read past; the connection was closed")
+            }
             headersReceived = true
             arm(HopFailure.RECEIVE_TIMEOUT, request.receiveTimeoutMs)
             return response
           }
         }
+
+    /**
+     * Closes the hop's HTTP/1 connection, so that the pool never hands it out again (OkHttp checks
+     * a pooled connection's socket before each use). An HTTP/2 connection keeps other calls'
+     * streams, each with answers of its own, so it stays open.
+     */
+    private fun retire(chain: Interceptor.Chain) {
+      val connection = chain.connection() ?: return
+      val protocol = connection.protocol()
+      if (protocol != Protocol.HTTP_1_1 && protocol != Protocol.HTTP_1_0) return
+      try {
+        connection.socket().close()
+      } catch (ignored: IOException) {}
+    }
 
     private fun answer(response: Response) {
       val received = response.headers()
@@ -241,11 +284,21 @@ internal class HopTransport(private val baseClient: () -> OkHttpClient) {
 
   private class Bytes(val data: ByteArray, val size: Int)
 
+  /** OkHttp's rule for a header name: visible ASCII, at least one character. */
+  private fun isHeaderName(name: String) = name.isNotEmpty() && name.all { it in '\u0021'..'\u007e' }
+
+  /** The failure's words for a header OkHttp refused: its name when the name itself passes. */
+  private fun refusedHeader(name: String) =
+      if (isHeaderName(name)) "BrisamoHttp: the value of the header $name holds a character OkHttp refuses"
+      else "BrisamoHttp: a header name holds a character OkHttp refuses"
+
   private companion object {
     const val CHUNK = 16 * 1024
     val EMPTY = Bytes(ByteArray(0), 0)
-    /** The statuses the JS client follows when they carry a Location. */
+    /** The statuses the JS client follows when they carry a Location (follow_redirects.ts). */
     val REDIRECT_STATUSES = setOf(301, 302, 303, 307, 308)
+    /** Interim answers: a final one follows each on the same connection. */
+    val INTERIM = 100..199
 
     /** The connection closed before the headers or the body ended, as OkHttp reports it. */
     fun endOfStream(failure: Throwable): Boolean {

@@ -26,7 +26,11 @@ internal class HopResponse(
     val bodyBytes: Int,
 )
 
-/** Why a hop failed: [code] is one of the codes below, the message says it in the platform's words. */
+/**
+ * Why a hop failed: [code] is one of the codes below, the message says what happened. The codes are
+ * the module's JS list (NATIVE_HTTP_FAILURE_CODES, src/platform/http/native_http_transport.ts),
+ * each named once here; __tests__/native/wire_names.test.ts holds them to it.
+ */
 internal class HopFailure(val code: String, message: String, cause: Throwable? = null) :
     Exception(message, cause) {
   companion object {

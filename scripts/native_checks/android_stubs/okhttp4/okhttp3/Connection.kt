@@ -1,0 +1,9 @@
+package okhttp3
+
+import java.net.Socket
+
+interface Connection {
+  fun socket(): Socket
+
+  fun protocol(): Protocol
+}
