@@ -1,10 +1,12 @@
 // The report channel's wire names in the native sources, held to the contract that the module's
 // JS uses (src/protocol/host_protocol.ts): each platform writes them once, as named constants, and
 // every constant must be the contract's. A rename in src/protocol/ fails here until the native
-// sides follow. (The compiled Kotlin's constants are checked on a JVM too, in android_kotlin.)
+// sides follow. So is the native interface version that each host API exposes. (The compiled
+// Kotlin's constants are checked on a JVM too, in android_kotlin.)
 import {readdirSync, readFileSync} from 'node:fs';
 import {join} from 'node:path';
 import {ARGUMENT_KEYS, REPORT_CHANNEL_SUFFIX, ReportMethod} from '../../src/protocol/host_protocol';
+import {NATIVE_INTERFACE_VERSION} from '../../src/protocol/native_interface';
 
 const ROOT = join(__dirname, '..', '..');
 const KOTLIN_DIR = join(ROOT, 'android', 'src', 'main', 'java', 'com', 'brisamo', 'channel');
@@ -92,5 +94,16 @@ describe('the wire names in android/ and ios/', () => {
     // Nor inside a longer text, as a message's "m_init" would be.
     const methods = Object.values(ReportMethod);
     expect(literals.filter(text => methods.some(method => text.includes(method)))).toEqual([]);
+  });
+});
+
+describe('the native interface version', () => {
+  it(`is ${NATIVE_INTERFACE_VERSION} in the Kotlin host API, as in src/protocol/`, () => {
+    const versions = [
+      ...read(KOTLIN_DIR, 'BrisamoHost.kt').matchAll(
+        /^ {2}const val NATIVE_INTERFACE_VERSION: Int = (\d+)$/gm,
+      ),
+    ].map(match => Number(match[1]));
+    expect(versions).toEqual([NATIVE_INTERFACE_VERSION]);
   });
 });
