@@ -101,21 +101,13 @@ describe('start-up', () => {
 });
 
 describe('the status bar', () => {
-  const STYLE = {backgroundColor: 'transparent', translucent: true, barStyle: 'dark-content'};
+  const STYLE = {barStyle: 'dark-content'};
 
   afterEach(() => jest.restoreAllMocks());
 
   it('is left alone at start-up, on every platform', () => {
     const setters = (
-      [
-        'setBarStyle',
-        'setBackgroundColor',
-        'setTranslucent',
-        'setHidden',
-        'setNetworkActivityIndicatorVisible',
-        'pushStackEntry',
-        'replaceStackEntry',
-      ] as const
+      ['setBarStyle', 'setHidden', 'pushStackEntry', 'replaceStackEntry'] as const
     ).map(name => jest.spyOn(StatusBar, name));
     for (const os of ['android', 'ios', 'web']) main(fakePlatform(os).platform);
     for (const setter of setters) expect(setter).not.toHaveBeenCalled();

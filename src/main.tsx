@@ -121,13 +121,15 @@ export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}):
 }
 
 /**
- * Android's status bar while the module is shown: transparent with dark icons, and translucent so
- * that the page is drawn beneath it. An entry on React Native's status-bar stack, pushed when the
- * root mounts and popped when it unmounts, so the host's own style comes back when the module
- * closes; nothing is set for the whole app.
+ * Android's status bar while the module is shown: dark icons. An entry on React Native's
+ * status-bar stack, pushed when the root mounts and popped when it unmounts, so the host's own
+ * style comes back when the module closes; nothing is set for the whole app. The bar is
+ * transparent with the page drawn beneath it through React Native's edge-to-edge mode, which 0.87
+ * and later always have and 0.86 has with `edgeToEdgeEnabled=true`; 0.86 ignores a colour or
+ * translucency request in that mode, and 0.87 dropped both props.
  */
 function ModuleStatusBar(): React.JSX.Element {
-  return <StatusBar backgroundColor="transparent" translucent barStyle="dark-content" />;
+  return <StatusBar barStyle="dark-content" />;
 }
 
 /** What start-up needs from the platform; tests pass their own. */
