@@ -148,6 +148,7 @@ export function compileAndroid(row: ReactNativeMinor = DEVELOPED_ON): CompiledAn
   const missing = missingPrerequisite();
   if (jdk === null || missing !== null) throw new NativeCheckError(`missing: ${missing}`);
 
+  const kotlin = kotlinHome(row);
   const minorCache = join(CACHE_ROOT, row.minor);
   mkdirSync(minorCache, {recursive: true});
   const scratch = join(minorCache, `tmp-${process.pid}-${Date.now()}`);
@@ -167,8 +168,7 @@ export function compileAndroid(row: ReactNativeMinor = DEVELOPED_ON): CompiledAn
   // Every spec codegen generated: the channel's and the HTTP transport's.
   const specSources = filesUnder(dirname(specSource), /^Native\w+Spec\.java$/);
   const hash = createHash('sha256');
-  const kotlin = kotlinHome(row);
-  hash.update(`${kotlin}\n${jdk.home}\n`);
+  hash.update(`${kotlin} ${kotlinVersion(row)}\n${jdk.home}\n`);
   for (const file of [
     ...kotlinStubSources,
     ...javaStubSources,
