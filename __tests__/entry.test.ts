@@ -49,11 +49,10 @@ it('index.js exports what index.d.ts declares, and importing it registers Brisam
 /** App-wide settings of React Native that a guest module must leave to the host at import. */
 const APP_WIDE: Record<string, readonly string[]> = {
   StatusBar: [
+    // What StatusBar can set from 0.87 on (0.87 dropped the colour, the translucency and the
+    // network activity indicator).
     'setBarStyle',
-    'setBackgroundColor',
-    'setTranslucent',
     'setHidden',
-    'setNetworkActivityIndicatorVisible',
     'pushStackEntry',
     'replaceStackEntry',
   ],

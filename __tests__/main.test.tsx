@@ -101,25 +101,14 @@ describe('start-up', () => {
 });
 
 describe('the status bar', () => {
-  const STYLE = {backgroundColor: 'transparent', translucent: true, barStyle: 'dark-content'};
+  const STYLE = {barStyle: 'dark-content'};
 
   afterEach(() => jest.restoreAllMocks());
 
   it('is left alone at start-up, on every platform', () => {
     const setters = (
-      [
-        'setBarStyle',
-        'setBackgroundColor',
-        'setTranslucent',
-        'setHidden',
-        'setNetworkActivityIndicatorVisible',
-        'pushStackEntry',
-        'replaceStackEntry',
-      ] as const
-    )
-      // 0.87 took out the setters of the background and translucency.
-      .filter(name => typeof (StatusBar as unknown as Record<string, unknown>)[name] === 'function')
-      .map(name => jest.spyOn(StatusBar as unknown as Record<string, () => void>, name));
+      ['setBarStyle', 'setHidden', 'pushStackEntry', 'replaceStackEntry'] as const
+    ).map(name => jest.spyOn(StatusBar, name));
     for (const os of ['android', 'ios', 'web']) main(fakePlatform(os).platform);
     for (const setter of setters) expect(setter).not.toHaveBeenCalled();
   });

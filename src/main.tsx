@@ -34,7 +34,6 @@ import {
   designUnitsFor,
   type DesignUnits,
 } from './platform/screen_units/screen_units';
-import {sizeBeforeLayout} from './platform/screen_units/size_before_layout';
 import {Routes} from './router';
 
 /** The app key under which the host application starts the module. */
@@ -81,10 +80,7 @@ export interface ModuleParts {
  * shows the failure view, and the host's fatal handler never hears of it.
  */
 export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}): React.JSX.Element {
-  const [units, setUnits] = useState<DesignUnits | null>(() => {
-    const before = sizeBeforeLayout();
-    return before !== null && before.width > 0 ? designUnitsFor(before) : null;
-  });
+  const [units, setUnits] = useState<DesignUnits | null>(null);
   // A zero width after the first layout (the host hiding the view for a moment) hides the tree
   // instead of unmounting it, so the page stack and the report shown come back as they were.
   const [hidden, setHidden] = useState(false);
@@ -125,22 +121,15 @@ export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}):
 }
 
 /**
- * Android's status bar while the module is shown: transparent with dark icons, the page drawn
- * beneath it. An entry on React Native's status-bar stack, pushed when the root mounts and popped
- * when it unmounts, so the host's own style comes back when the module closes; nothing is set for
- * the whole app. From React Native 0.87 every Android app is edge to edge (the bar is always
- * transparent and drawn over) and the stack takes only the icons' style; 0.86 still reads
- * `backgroundColor` and `translucent`, which later minors' stacks carry along unused. So one entry
- * serves every minor, typed beside React Native's own props because 0.87 took those two out.
+ * Android's status bar while the module is shown: dark icons. An entry on React Native's
+ * status-bar stack, pushed when the root mounts and popped when it unmounts, so the host's own
+ * style comes back when the module closes; nothing is set for the whole app. The bar is
+ * transparent with the page drawn beneath it through React Native's edge-to-edge mode, which 0.87
+ * and later always have and 0.86 has with `edgeToEdgeEnabled=true`; 0.86 ignores a colour or
+ * translucency request in that mode, and 0.87 dropped both props.
  */
-const ANDROID_STATUS_BAR: Readonly<{
-  barStyle: 'dark-content';
-  backgroundColor: string;
-  translucent: boolean;
-}> = {barStyle: 'dark-content', backgroundColor: 'transparent', translucent: true};
-
 function ModuleStatusBar(): React.JSX.Element {
-  return <StatusBar {...ANDROID_STATUS_BAR} />;
+  return <StatusBar barStyle="dark-content" />;
 }
 
 /** What start-up needs from the platform; tests pass their own. */

@@ -57,6 +57,14 @@ let scratch: string;
 /** How many /concurrent requests were in the server at once, at most. */
 let concurrentPeak = 0;
 let concurrentNow = 0;
+/**
+ * The /concurrent answers held until all MANY requests are in the server, so the peak does not
+ * depend on how fast a loaded machine starts them; a transport that never has them all in flight
+ * at once is answered after CONCURRENT_WAIT_MS, and from then on at once.
+ */
+let concurrentHeld: (() => void)[] = [];
+let concurrentGaveUp = false;
+const CONCURRENT_WAIT_MS = 10_000;
 /** Connections of /hang requests that the client closed. */
 let hangClosed = 0;
 
@@ -170,10 +178,29 @@ function route(req: IncomingMessage, res: ServerResponse): void {
     case '/concurrent': {
       concurrentNow++;
       concurrentPeak = Math.max(concurrentPeak, concurrentNow);
-      later(300, () => {
+      const answer = () => {
         concurrentNow--;
         res.end(url.searchParams.get('n') ?? '');
-      });
+      };
+      if (concurrentGaveUp) {
+        answer();
+        return;
+      }
+      concurrentHeld.push(answer);
+      const releaseAll = () => {
+        const held = concurrentHeld;
+        concurrentHeld = [];
+        held.forEach(release => release());
+      };
+      if (concurrentHeld.length === MANY) {
+        releaseAll();
+      } else if (concurrentHeld.length === 1) {
+        later(CONCURRENT_WAIT_MS, () => {
+          if (concurrentHeld.length === 0) return;
+          concurrentGaveUp = true;
+          releaseAll();
+        });
+      }
       return;
     }
     default:

@@ -1,16 +1,17 @@
 // The Android library module as a host's build sees it: the Gradle file that React Native's
-// plugin and autolinking read, and imports that React Native 0.86.3 really has.
+// plugin and autolinking read, and imports that every supported React Native minor really has.
 import {readdirSync, readFileSync} from 'node:fs';
-import {dirname, join, relative} from 'node:path';
+import {join, relative} from 'node:path';
 import {PACKAGE_ROOT, readCodegenConfig} from '../../scripts/native_checks/android_codegen';
 import {
   OKHTTP4_API,
   readApiListing,
   readReactAndroidApi,
 } from '../../scripts/native_checks/android_kotlin';
+import {REACT_NATIVE_MINORS, reactNativePackage} from '../../scripts/react_native_minors';
 
 const ANDROID = join(PACKAGE_ROOT, 'android');
-const REACT_ANDROID = join(dirname(require.resolve('react-native/package.json')), 'ReactAndroid');
+const MINORS = REACT_NATIVE_MINORS.map(row => [row.minor, row] as const);
 const GRADLE = readFileSync(join(ANDROID, 'build.gradle'), 'utf8');
 
 function sourceFiles(): string[] {
@@ -74,10 +75,11 @@ describe('android/build.gradle', () => {
   });
 });
 
-describe("android/'s imports", () => {
-  const api = readReactAndroidApi();
+describe.each(MINORS)("android/'s imports on React Native %s", (_minor, row) => {
+  const api = readReactAndroidApi(row);
+  const REACT_ANDROID = join(reactNativePackage(row), 'ReactAndroid');
 
-  it('name only classes that React Native 0.86.3 has, in its sources and in its public API', () => {
+  it('name only classes that the minor has, in its sources and in its public API', () => {
     const react = [...imports().keys()].filter(name => name.startsWith('com.facebook.react.'));
     expect(react.length).toBeGreaterThan(0);
     const missing = react.filter(name => {
@@ -99,8 +101,13 @@ describe("android/'s imports", () => {
     const other = [...imports().keys()].filter(
       name => !/^(com\.facebook\.react|com\.brisamo|java|javax)\./.test(name),
     );
-    // OkHttp comes with react-android (an api dependency, 4.9.2 in React Native 0.86.3): each
-    // class is one that the 4.9.2 stand-ins declare, held to 4.9.2's signatures.
+    // OkHttp comes with react-android (an api dependency): each class is one that the stand-ins
+    // of the minor's OkHttp declare, held to its signatures.
+    const toml = readFileSync(
+      join(reactNativePackage(row), 'gradle', 'libs.versions.toml'),
+      'utf8',
+    );
+    expect(toml).toMatch(/^okhttp = "4\.9\.2"$/m);
     const okhttp4 = readApiListing(OKHTTP4_API);
     const okhttp = other.filter(name => name.startsWith('okhttp3.'));
     expect(okhttp.length).toBeGreaterThan(0);
@@ -119,28 +126,32 @@ describe("android/'s imports", () => {
 
 // docs/embedding_android.md cannot be compiled here (it needs the Android SDK); the fragment it
 // shows is held to ReactAndroid.api and to the deprecations in React Native's sources.
-describe('the ReactFragment of docs/embedding_android.md', () => {
-  const guide = readFileSync(join(PACKAGE_ROOT, 'docs', 'embedding_android.md'), 'utf8');
-  const builder = readReactAndroidApi().get('com/facebook/react/ReactFragment$Builder');
-  const source = readFileSync(
-    join(REACT_ANDROID, 'src', 'main', 'java', 'com', 'facebook', 'react', 'ReactFragment.kt'),
-    'utf8',
-  );
-  const chain = /ReactFragment\.Builder\(\)((?:\.\w+\([^)]*\))+)/.exec(guide);
-  const calls = [...(chain?.[1] ?? '').matchAll(/\.(\w+)\(/g)].map(match => match[1]);
-
-  it('builds it with methods that the Builder has', () => {
-    expect(calls).toEqual(['setComponentName', 'setLaunchOptions', 'build']);
-    for (const call of calls) {
-      expect([...(builder ?? [])].some(member => member.startsWith(`${call} `))).toBe(true);
-    }
-  });
-
-  it('calls none that React Native 0.86.3 deprecates', () => {
-    const deprecated = [...source.matchAll(/@Deprecated\([^)]*\)\s*public fun (\w+)/g)].map(
-      match => match[1],
+describe.each(MINORS)(
+  'the ReactFragment of docs/embedding_android.md on React Native %s',
+  (_minor, row) => {
+    const REACT_ANDROID = join(reactNativePackage(row), 'ReactAndroid');
+    const guide = readFileSync(join(PACKAGE_ROOT, 'docs', 'embedding_android.md'), 'utf8');
+    const builder = readReactAndroidApi(row).get('com/facebook/react/ReactFragment$Builder');
+    const source = readFileSync(
+      join(REACT_ANDROID, 'src', 'main', 'java', 'com', 'facebook', 'react', 'ReactFragment.kt'),
+      'utf8',
     );
-    expect(deprecated).toContain('setFabricEnabled');
-    expect(calls.filter(call => deprecated.includes(call))).toEqual([]);
-  });
-});
+    const chain = /ReactFragment\.Builder\(\)((?:\.\w+\([^)]*\))+)/.exec(guide);
+    const calls = [...(chain?.[1] ?? '').matchAll(/\.(\w+)\(/g)].map(match => match[1]);
+
+    it('builds it with methods that the Builder has', () => {
+      expect(calls).toEqual(['setComponentName', 'setLaunchOptions', 'build']);
+      for (const call of calls) {
+        expect([...(builder ?? [])].some(member => member.startsWith(`${call} `))).toBe(true);
+      }
+    });
+
+    it('calls none that the minor deprecates', () => {
+      const deprecated = [...source.matchAll(/@Deprecated\([^)]*\)\s*public fun (\w+)/g)].map(
+        match => match[1],
+      );
+      expect(deprecated).toContain('setFabricEnabled');
+      expect(calls.filter(call => deprecated.includes(call))).toEqual([]);
+    });
+  },
+);

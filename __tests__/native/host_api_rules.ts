@@ -301,7 +301,7 @@ export const HOST_API_RULES: HostApiRule[] = [
         ],
         expected: [
           new RegExp(
-            `^log E BrisamoChannel: ${ReportMethod.init} could not be emitted into the module; it is held \\[java\\.lang\\.NullPointerException: .*mEventEmitterCallback`,
+            `^log E BrisamoChannel: ${ReportMethod.init} could not be emitted into the module; it is held \\[java\\.lang\\.IllegalStateException: the event emitter is not set up yet`,
           ),
           emitted('B', 2, 't', 'r'),
         ],

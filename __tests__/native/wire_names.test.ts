@@ -1,7 +1,8 @@
 // The report channel's wire names in the native sources, held to the contract that the module's
 // JS uses (src/protocol/host_protocol.ts): each platform writes them once, as named constants, and
 // every constant must be the contract's. A rename in src/protocol/ fails here until the native
-// sides follow. (The compiled Kotlin's constants are checked on a JVM too, in android_kotlin.)
+// sides follow. So is the native interface version that each host API exposes. (The compiled
+// Kotlin's constants are checked on a JVM too, in android_kotlin.)
 import {readdirSync, readFileSync} from 'node:fs';
 import {join} from 'node:path';
 import {REDIRECT_STATUSES} from '../../src/platform/http/follow_redirects';
@@ -178,5 +179,16 @@ describe('the native HTTP failure codes and redirect statuses in android/ and io
       [...line.matchAll(/\b(30[0-9])\b/g)].map(m => Number(m[1])),
     );
     expect(written.filter(status => REDIRECT_STATUSES.has(status))).toEqual([]);
+  });
+});
+
+describe('the native interface version of the Kotlin host API', () => {
+  it(`is ${NATIVE_INTERFACE_VERSION} in the Kotlin host API, as in src/protocol/`, () => {
+    const versions = [
+      ...read(KOTLIN_DIR, 'BrisamoHost.kt').matchAll(
+        /^ {2}const val NATIVE_INTERFACE_VERSION: Int = (\d+)$/gm,
+      ),
+    ].map(match => Number(match[1]));
+    expect(versions).toEqual([NATIVE_INTERFACE_VERSION]);
   });
 });

@@ -3,13 +3,15 @@
 // module on a plain JVM through android_stubs/driver. Needs a JDK (Debian's
 // openjdk-17-jdk-headless), Android's org.json (Debian's libandroid-json-java) and OkHttp 3 with
 // Okio (libokhttp-java, libokio-java). android/ is compiled a second time against stand-ins with
-// OkHttp 4.9.2's signatures (android_stubs/okhttp4/), the version React Native pins. The compiled
-// classes are cached under node_modules/.cache by a hash of every input, so a second run with
-// unchanged sources compiles nothing.
+// OkHttp 4.9.2's signatures (android_stubs/okhttp4/), the version React Native pins. Each supported
+// React Native minor compiles with the spec that its own codegen generates. The compiled classes
+// are cached under node_modules/.cache, per minor, by a hash of every input, so a second run with
+// unchanged sources compiles nothing, and a minor whose inputs equal another's copies its classes.
 import {spawn, spawnSync} from 'node:child_process';
 import {createHash} from 'node:crypto';
 import {
   copyFileSync,
+  cpSync,
   existsSync,
   mkdirSync,
   readdirSync,
@@ -18,7 +20,14 @@ import {
   rmSync,
 } from 'node:fs';
 import {dirname, join, relative} from 'node:path';
+import {
+  DEVELOPED_ON,
+  type ReactNativeMinor,
+  reactNativePackage,
+  registryPackage,
+} from '../react_native_minors';
 import {PACKAGE_ROOT, runAndroidCodegen} from './android_codegen';
+import {codegenTools} from './codegen_tools';
 
 export const STUBS_DIR = join(__dirname, 'android_stubs');
 export const ANDROID_SOURCES = join(PACKAGE_ROOT, 'android', 'src', 'main', 'java');
@@ -28,8 +37,29 @@ export const ANDROID_JSON_JAR = '/usr/share/java/com.android.json.jar';
 export const OKHTTP_JARS = ['/usr/share/java/okhttp.jar', '/usr/share/java/okio.jar'];
 /** What of OkHttp 4.9.2 the stand-ins may declare, in OkHttp's own API listing form. */
 export const OKHTTP4_API = join(STUBS_DIR, 'okhttp4', 'okhttp-4.9.2.api');
-/** React Native 0.86's Kotlin version (react-native/gradle/libs.versions.toml). */
+/** The `kotlin-compiler` npm package this repository installs (the oldest minor's Kotlin). */
 export const KOTLIN_HOME = dirname(require.resolve('kotlin-compiler/package.json'));
+
+/**
+ * The Kotlin that a host on `row`'s minor builds the library with: React Native's plugin applies
+ * the version of the minor's gradle/libs.versions.toml (2.1.20 in 0.86, 2.2.0 in 0.87 and 0.88,
+ * 2.3.21 in 0.89).
+ */
+export function kotlinVersion(row: ReactNativeMinor): string {
+  const toml = readFileSync(join(reactNativePackage(row), 'gradle', 'libs.versions.toml'), 'utf8');
+  const version = /^kotlin\s*=\s*"([^"]+)"/m.exec(toml)?.[1];
+  if (version === undefined) throw new NativeCheckError(`no Kotlin version in ${row.minor}'s toml`);
+  return version;
+}
+
+/** That Kotlin's compiler: this repository's own when the versions agree, else the registry's. */
+export function kotlinHome(row: ReactNativeMinor): string {
+  const version = kotlinVersion(row);
+  const own = JSON.parse(readFileSync(join(KOTLIN_HOME, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  return own.version === version ? KOTLIN_HOME : registryPackage('kotlin-compiler', version);
+}
 const CACHE_ROOT = join(PACKAGE_ROOT, 'node_modules', '.cache', 'brisamo-android-kotlin');
 
 /** A failure to set up or run a compiler, with its output. */
@@ -108,20 +138,23 @@ export interface CompiledAndroid {
 }
 
 /**
- * Runs codegen for the Java interface, then compiles: the Kotlin stubs (kotlinc, with the Java stubs as sources
- * it may refer to), the Java stubs and the generated interface (javac), and android/ with the driver (kotlinc,
- * warnings as errors). Throws NativeCheckError with the compiler's output on any failure.
+ * Runs the codegen of `row`'s minor for the Java interface, then compiles: the Kotlin stubs (kotlinc,
+ * with the Java stubs as sources it may refer to), the Java stubs and the generated interface
+ * (javac), and android/ with the driver (kotlinc, warnings as errors). Throws NativeCheckError with
+ * the compiler's output on any failure.
  */
-export function compileAndroid(): CompiledAndroid {
+export function compileAndroid(row: ReactNativeMinor = DEVELOPED_ON): CompiledAndroid {
   const jdk = findJdk();
   const missing = missingPrerequisite();
   if (jdk === null || missing !== null) throw new NativeCheckError(`missing: ${missing}`);
 
-  mkdirSync(CACHE_ROOT, {recursive: true});
-  const scratch = join(CACHE_ROOT, `tmp-${process.pid}-${Date.now()}`);
+  const kotlin = kotlinHome(row);
+  const minorCache = join(CACHE_ROOT, row.minor);
+  mkdirSync(minorCache, {recursive: true});
+  const scratch = join(minorCache, `tmp-${process.pid}-${Date.now()}`);
   let specSource: string;
   try {
-    specSource = runAndroidCodegen(join(scratch, 'codegen'));
+    specSource = runAndroidCodegen(join(scratch, 'codegen'), codegenTools(row));
   } catch (failure) {
     rmSync(scratch, {recursive: true, force: true});
     throw failure;
@@ -135,7 +168,7 @@ export function compileAndroid(): CompiledAndroid {
   // Every spec codegen generated: the channel's and the HTTP transport's.
   const specSources = filesUnder(dirname(specSource), /^Native\w+Spec\.java$/);
   const hash = createHash('sha256');
-  hash.update(`${KOTLIN_HOME}\n${jdk.home}\n`);
+  hash.update(`${kotlin} ${kotlinVersion(row)}\n${jdk.home}\n`);
   for (const file of [
     ...kotlinStubSources,
     ...javaStubSources,
@@ -152,14 +185,15 @@ export function compileAndroid(): CompiledAndroid {
   for (const spec of specSources) {
     hash.update(`${relative(dirname(specSource), spec)}\n`).update(readFileSync(spec));
   }
-  const target = join(CACHE_ROOT, hash.digest('hex').slice(0, 24));
+  const key = hash.digest('hex').slice(0, 24);
+  const target = join(minorCache, key);
   const out = {
     kotlinStubs: join(target, 'kotlin-stubs'),
     javaStubs: join(target, 'java-stubs'),
     app: join(target, 'app'),
     okhttp4Stubs: join(target, 'okhttp4-stubs'),
   };
-  const stdlib = join(KOTLIN_HOME, 'lib', 'kotlin-stdlib.jar');
+  const stdlib = join(kotlin, 'lib', 'kotlin-stdlib.jar');
   const result: CompiledAndroid = {
     ...out,
     specSource: join(target, 'NativeBrisamoChannelSpec.java'),
@@ -182,22 +216,34 @@ export function compileAndroid(): CompiledAndroid {
     }
     if (!existsSync(target)) {
       const staged = join(scratch, 'result');
-      compileInto(staged, jdk, {
-        kotlinStubSources,
-        javaStubSources,
-        appSources,
-        driverSources,
-        okhttp4Sources,
-        specSources,
-      });
+      const same = readdirSync(CACHE_ROOT)
+        .map(minor => join(CACHE_ROOT, minor, key))
+        .find(path => existsSync(path));
+      if (same !== undefined) {
+        cpSync(same, staged, {recursive: true});
+      } else {
+        compileInto(staged, jdk, kotlin, {
+          kotlinStubSources,
+          javaStubSources,
+          appSources,
+          driverSources,
+          okhttp4Sources,
+          specSources,
+        });
+      }
       try {
         renameSync(staged, target);
       } catch {
         // Another worker finished the same inputs first; its classes are the same.
       }
-      // Classes of earlier inputs are of no further use.
+      // Classes of the minor's earlier inputs are of no further use, nor those of the layout
+      // before the cache was kept per minor.
       for (const entry of readdirSync(CACHE_ROOT)) {
-        const path = join(CACHE_ROOT, entry);
+        if (!/^\d+\.\d+$/.test(entry))
+          rmSync(join(CACHE_ROOT, entry), {recursive: true, force: true});
+      }
+      for (const entry of readdirSync(minorCache)) {
+        const path = join(minorCache, entry);
         if (path !== target && !entry.startsWith('tmp-') && !entry.endsWith('.lock'))
           rmSync(path, {recursive: true, force: true});
       }
@@ -218,10 +264,10 @@ interface Sources {
   specSources: string[];
 }
 
-function compileInto(staged: string, jdk: Jdk, sources: Sources): void {
+function compileInto(staged: string, jdk: Jdk, kotlin: string, sources: Sources): void {
   const env = {...process.env, JAVA_HOME: jdk.home, JAVA_OPTS: '-Xmx1g -Xms128M'};
-  const kotlinc = join(KOTLIN_HOME, 'bin', 'kotlinc');
-  const stdlib = join(KOTLIN_HOME, 'lib', 'kotlin-stdlib.jar');
+  const kotlinc = join(kotlin, 'bin', 'kotlinc');
+  const stdlib = join(kotlin, 'lib', 'kotlin-stdlib.jar');
   const out = {
     kotlinStubs: join(staged, 'kotlin-stubs'),
     javaStubs: join(staged, 'java-stubs'),
@@ -396,10 +442,11 @@ export function classesUnder(classDir: string, prefix: string): string[] {
     .filter(name => name.startsWith(prefix));
 }
 
-/** ReactAndroid.api as `class -> Set("name descriptor")` for every listed class. */
-export function readReactAndroidApi(): Map<string, Set<string>> {
-  const reactNativeDir = dirname(require.resolve('react-native/package.json'));
-  return readApiListing(join(reactNativeDir, 'ReactAndroid', 'api', 'ReactAndroid.api'));
+/** The ReactAndroid.api of `row`'s minor as `class -> Set("name descriptor")` for every listed class. */
+export function readReactAndroidApi(
+  row: ReactNativeMinor = DEVELOPED_ON,
+): Map<string, Set<string>> {
+  return readApiListing(join(reactNativePackage(row), 'ReactAndroid', 'api', 'ReactAndroid.api'));
 }
 
 /** An API listing (the Kotlin binary-compatibility validator's form) as `class -> Set("name descriptor")`. */

@@ -26,9 +26,12 @@ export class NativeModuleMissingError extends Error {
  * Method channels over the host's `BrisamoChannel` TurboModule. Arguments, values and details
  * travel as JSON text. Without the native module (a host app built without it, or Jest) the
  * transport takes nothing, sends nothing and says why in its `failure`.
+ *
+ * `TurboModuleRegistry.get` is typed `T | null` in React Native 0.86 and `?T` from 0.87 on; it
+ * returns null for a missing module on every minor, and undefined is taken as missing too.
  */
-export function createNativeTransport(nativeModule: Spec | null): ChannelTransport {
-  if (nativeModule === null) {
+export function createNativeTransport(nativeModule: Spec | null | undefined): ChannelTransport {
+  if (nativeModule == null) {
     return {listen() {}, send() {}, failure: new NativeModuleMissingError(NATIVE_CHANNEL_MODULE)};
   }
   const listeners = new Map<string, (call: NativeChannelCall) => void>();

@@ -60,9 +60,12 @@ export class NativeHttpMissingError extends Error {
  * timeouts and the body cap, and hands the body over decoded from UTF-8; the redirect rules are
  * followRedirects', as for the Node transport. Without the native module (an app built without
  * it) every request fails with a ConnectionError and `failure` says why.
+ *
+ * `TurboModuleRegistry.get` is typed `T | null` in React Native 0.86 and `?T` from 0.87 on; it
+ * returns null for a missing module on every minor, and undefined is taken as missing too.
  */
-export function createNativeHttpTransport(nativeModule: Spec | null): Transport {
-  if (nativeModule === null) {
+export function createNativeHttpTransport(nativeModule: Spec | null | undefined): Transport {
+  if (nativeModule == null) {
     const failure = new NativeHttpMissingError(NATIVE_HTTP_MODULE);
     return {
       failure,

@@ -139,6 +139,7 @@ private fun run(command: JSONObject) {
                       .put(METHOD_SHOW_PICTURE, org.json.JSONArray(listOf(SHOW_PICTURE_URL, SHOW_PICTURE_POSITION))),
               )
               .put("initArgs", JSONObject(initArgumentsJson("t", null, "u")).names())
+              .put("nativeInterfaceVersion", BrisamoHost.NATIVE_INTERFACE_VERSION)
       )
     }
     else -> error("unknown op $op")

@@ -26,6 +26,9 @@ internal class BrisamoChannelModule(reactContext: ReactApplicationContext) :
           get() = !invalidated
 
         override fun emitCall(channel: String, callId: Double, method: String, argsJson: String) {
+          // Until React Native sets the emitter up, codegen of 0.86 and 0.87 throws on emit and
+          // that of 0.88 on drops the event unseen: checked here, the call is held on every minor.
+          checkNotNull(mEventEmitterCallback) { "the event emitter is not set up yet" }
           // A fresh map each time: a native map is consumed when it is sent.
           val event = Arguments.createMap()
           event.putString("channel", channel)

@@ -9,6 +9,13 @@ package com.brisamo.channel
  * thread.
  */
 object BrisamoHost {
+  /**
+   * The version of the module's native interface: the calls, events and codes between the JS
+   * bundle and this native side. It changes whenever they change. Before a host ships a new JS
+   * bundle over the air, it checks that the bundle's `NATIVE_INTERFACE_VERSION` is this one.
+   */
+  const val NATIVE_INTERFACE_VERSION: Int = 1
+
   internal val channel = HostChannel()
 
   /**
