@@ -34,6 +34,7 @@ import {
   designUnitsFor,
   type DesignUnits,
 } from './platform/screen_units/screen_units';
+import {sizeBeforeLayout} from './platform/screen_units/size_before_layout';
 import {Routes} from './router';
 
 /** The app key under which the host application starts the module. */
@@ -80,7 +81,10 @@ export interface ModuleParts {
  * shows the failure view, and the host's fatal handler never hears of it.
  */
 export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}): React.JSX.Element {
-  const [units, setUnits] = useState<DesignUnits | null>(null);
+  const [units, setUnits] = useState<DesignUnits | null>(() => {
+    const before = sizeBeforeLayout();
+    return before !== null && before.width > 0 ? designUnitsFor(before) : null;
+  });
   // A zero width after the first layout (the host hiding the view for a moment) hides the tree
   // instead of unmounting it, so the page stack and the report shown come back as they were.
   const [hidden, setHidden] = useState(false);
