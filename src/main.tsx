@@ -98,7 +98,8 @@ export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}):
     <View style={styles.root} onLayout={onLayout} testID="app-root">
       {os === 'android' ? <ModuleStatusBar /> : null}
       {units === null ? null : (
-        <View style={hidden ? styles.hidden : styles.root}>
+        // The module's one main landmark: every screen is its main content.
+        <View style={hidden ? styles.hidden : styles.root} role="main">
           <ErrorBoundary onError={printRenderFailure} fallback={RENDER_FAILED_VIEW}>
             <SafeAreaProvider>
               <DesignUnitsContext.Provider value={units}>
