@@ -1,5 +1,4 @@
 import React, {Profiler} from 'react';
-import type {ReactTestInstance} from 'react-test-renderer';
 import {AccessibilityInfo, Animated, Image, Platform, StyleSheet, View} from 'react-native';
 import {act, fireEvent, render, screen, within} from '@testing-library/react-native';
 import {Application} from '../../../src/common/application';
@@ -581,7 +580,8 @@ describe('what a screen reader meets', () => {
     expect(timing).toHaveBeenCalledTimes(reduced ? 0 : 1);
     await act(async () => {});
     // The view the photo fades in: fully there at once, or still on its way.
-    const fading = screen.getByTestId('photo-0').children[0] as ReactTestInstance;
+    const fading = screen.getByTestId('photo-0').children[0];
+    if (typeof fading === 'string') throw new Error('the photo cell holds a text');
     // An animated value stands in the style where it was set, not animated: its JSON is its value.
     const opacity = Number(JSON.stringify(StyleSheet.flatten(fading.props.style).opacity));
     if (reduced) expect(opacity).toBe(1);
