@@ -122,7 +122,7 @@ describe('the report screen in the dev host', () => {
     });
     const frame = moduleFrame(page);
     await sendInit(page, '1004');
-    await moduleIn(page).getByRole('button', {name: '照片5'}).waitFor();
+    await moduleIn(page).getByRole('button', {name: '照片 5，共 5 张'}).waitFor();
     await waitForPhoto(frame, 1, '/demo-photos/1004-1.png');
     await waitForPhoto(frame, 0, null);
 
@@ -222,7 +222,7 @@ describe('the report screen in the dev host', () => {
     it(`keeps every text inside its row on ${SCREENS[screen].label}`, async () => {
       const page = await openDevHost(session, screen);
       await sendInit(page, '1004');
-      await moduleIn(page).getByRole('button', {name: '照片5'}).waitFor();
+      await moduleIn(page).getByRole('button', {name: '照片 5，共 5 张'}).waitFor();
       const geometry = await moduleFrame(page).evaluate(() => {
         const row = document.querySelector('[data-testid="time-row"]')!;
         const divider = document.querySelector('[data-testid="time-divider"]')!;

@@ -215,6 +215,9 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
       contentContainerStyle={styles.content}
       onScroll={photoWindow.onScroll}
       scrollEventThrottle={16}
+      // A browser's keyboard scrolls only a region it can focus, and the report may hold
+      // nothing else to focus (no photos); touch screens scroll it as it is.
+      focusable={Platform.OS === 'web'}
       testID="photo-grid"
     >
       {header}
