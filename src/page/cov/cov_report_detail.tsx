@@ -278,6 +278,11 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   bannerText: {color: REPORT_COLOURS.bannerText, flexShrink: 1},
-  retry: {backgroundColor: REPORT_COLOURS.retryBackground, borderRadius: 4},
+  retry: {
+    backgroundColor: REPORT_COLOURS.retryBackground,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   retryText: {color: REPORT_COLOURS.page},
 });
