@@ -147,3 +147,44 @@ describe('the module page for a screen reader', () => {
     });
   }
 });
+
+describe("the dev host's system text size and privacy shield", () => {
+  let session: BrowserSession;
+  before(async () => {
+    session = await startBrowserSession();
+  });
+  after(async () => {
+    await session?.close();
+  });
+
+  /** The font size of a text of the module, in CSS pixels. */
+  const fontSizeOf = (page: Page, text: string) =>
+    moduleIn(page)
+      .getByText(text, {exact: true})
+      .first()
+      .evaluate(element => parseFloat(getComputedStyle(element).fontSize));
+
+  it('restarts the module at the chosen text size, which it follows up to 2×', async () => {
+    const {page} = await session.newPage({width: 1100, height: 1000});
+    await page.goto(`${session.app.origin}/`);
+    await moduleIn(page).getByText('36.8°C').waitFor();
+    const fixed = await fontSizeOf(page, '体温');
+    await page.getByLabel('system text size').selectOption('2');
+    await page.getByRole('button', {name: 'Restart module'}).click();
+    await moduleIn(page).getByText('时间：', {exact: true}).waitFor();
+    assert.equal(await fontSizeOf(page, '体温'), fixed * 2);
+  });
+
+  it('says in the module console that a browser cannot shield the report', async () => {
+    const {page} = await session.newPage({width: 1100, height: 1000});
+    await page.goto(`${session.app.origin}/`);
+    await moduleIn(page).getByText('36.8°C').waitFor();
+    await page.getByLabel('Privacy shield').check();
+    await page.getByRole('button', {name: 'Restart module'}).click();
+    await page
+      .getByText(
+        'privacy shield: a browser cannot keep a page out of screenshots; the report is not shielded',
+      )
+      .waitFor();
+  });
+});

@@ -1,5 +1,11 @@
 import {AppRegistry} from 'react-native';
-import {APP_KEY, main, type ModuleParts, type StartUpPlatform} from '../../src/main';
+import {
+  APP_KEY,
+  main,
+  type ModuleParts,
+  type MyAppProps,
+  type StartUpPlatform,
+} from '../../src/main';
 import {popPage} from '../../src/platform/path_router/path_navigator';
 import {isBackMessage} from '../../src/protocol/host_protocol';
 import {firstRouteFromSearch} from './module_url';
@@ -11,6 +17,8 @@ export interface ModulePageOptions {
   initialRoute?: string;
   /** Runs between start-up and the first render, with what start-up made. */
   beforeRun?(parts: ModuleParts): void;
+  /** Initial properties besides the first route, as a host would set them; default none. */
+  initialProps?: Omit<MyAppProps, 'initialRoute'>;
 }
 
 /**
@@ -31,6 +39,7 @@ export function startModulePage(options: ModulePageOptions = {}): void {
   AppRegistry.runApplication(APP_KEY, {
     rootTag: document.getElementById('root'),
     initialProps: {
+      ...options.initialProps,
       initialRoute: options.initialRoute ?? firstRouteFromSearch(window.location.search),
     },
   });
