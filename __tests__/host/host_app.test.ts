@@ -47,6 +47,8 @@ describe('the packed tarball', () => {
     'android/build.gradle',
     'ios/BrisamoChannel.mm',
     'ios/BrisamoHost.h',
+    // The privacy manifest, which the podspec ships as a resource bundle.
+    'ios/PrivacyInfo.xcprivacy',
     'docs/architecture.md',
     'docs/embedding_android.md',
     'docs/embedding_ios.md',
