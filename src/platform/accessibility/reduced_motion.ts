@@ -1,4 +1,4 @@
-import {useEffect, useState} from 'react';
+import {useEffect, useRef, useState} from 'react';
 import {AccessibilityInfo} from 'react-native';
 
 const REDUCED_MOTION_QUERY = '(prefers-reduced-motion: reduce)';
@@ -18,17 +18,18 @@ function reducedMotionNow(): boolean {
  */
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(reducedMotionNow);
+  // What is shown now: an answer that changes nothing sets no state (no redraw, and nothing for
+  // a host's test to wrap in act).
+  const shown = useRef(reduced);
   useEffect(() => {
     let live = true;
-    AccessibilityInfo.isReduceMotionEnabled().then(
-      value => {
-        if (live) setReduced(value);
-      },
-      () => {},
-    );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', value => {
+    const take = (value: boolean): void => {
+      if (!live || value === shown.current) return;
+      shown.current = value;
       setReduced(value);
-    });
+    };
+    AccessibilityInfo.isReduceMotionEnabled().then(take, () => {});
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', take);
     return () => {
       live = false;
       subscription.remove();
