@@ -215,7 +215,7 @@ describe('dev host', () => {
       );
     }
     // The null ids' requests failed on screen; the wrong type sent no request at all.
-    await module.getByText('报告加载失败，请稍后重试').waitFor();
+    await module.getByText('报告加载失败，请稍后重试').first().waitFor();
     assert.equal(await module.getByText('38.6°C').count(), 0);
   });
 

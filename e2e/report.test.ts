@@ -120,7 +120,7 @@ describe('the road of a report through the dev host', () => {
     await sendInit(page, '1002');
     await module.getByText('38.6°C').waitFor();
     await sendInit(page, '1002');
-    await module.getByText('报告加载失败，请稍后重试').waitFor();
+    await module.getByText('报告加载失败，请稍后重试').first().waitFor();
     await page.getByRole('dialog', {name: 'loading dialog'}).waitFor({state: 'detached'});
     // The report already shown stays when the same report fails.
     assert.equal(await module.getByText('38.6°C').count(), 1);
