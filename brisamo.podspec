@@ -25,8 +25,12 @@ Pod::Spec.new do |s|
   # spec), so they stay out of the module that Swift imports, as do the internal ones.
   s.private_header_files = "ios/BrisamoChannel.h", "ios/BrisamoHostInternal.h",
                            "ios/BrisamoHttp.h", "ios/BrisamoHttpAnswer.h", "ios/BrisamoHttpFailure.h",
-                           "ios/BrisamoHttpRequest.h", "ios/BrisamoJsonCheck.h", "ios/brisamo_answer.h",
-                           "ios/brisamo_header.h", "ios/brisamo_set_cookie.h", "ios/brisamo_utf8.h"
+                           "ios/BrisamoHttpRequest.h", "ios/BrisamoJsonCheck.h", "ios/BrisamoPrivacyShield.h",
+                           "ios/brisamo_answer.h", "ios/brisamo_header.h", "ios/brisamo_set_cookie.h",
+                           "ios/brisamo_utf8.h"
+  # The privacy manifest, in a resource bundle of its own so that it cannot clash with the app's
+  # PrivacyInfo.xcprivacy; Xcode's privacy report gathers it from there.
+  s.resource_bundles = { "brisamo_privacy" => ["ios/PrivacyInfo.xcprivacy"] }
   s.pod_target_xcconfig = { "DEFINES_MODULE" => "YES" }
 
   # React Native's dependencies for a TurboModule: React-Core, ReactCodegen (which holds the

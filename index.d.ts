@@ -35,4 +35,21 @@ export type InitialRoute =
 /** The initial properties of the module's root; absent `initialRoute` means "/". */
 export interface BrisamoInitialProps {
   initialRoute?: InitialRoute;
+  /**
+   * Whether the module's text follows the system's font size, up to 2× (a larger setting gives
+   * 2×); rows then grow and wrap, and the home screen's tiles wrap to a second line rather than
+   * cut a label. Default false: the module's text keeps its fixed scale of 1.0, as the 750-unit
+   * design canvas draws it.
+   */
+  followSystemFontSize?: boolean;
+  /**
+   * Whether the module keeps the report out of screenshots and the app switcher while it is
+   * shown. Android: FLAG_SECURE on the window of the activity the module is shown in, from the
+   * module's start until it closes, then cleared only if the module set it (a host's own flag
+   * stays). iOS: the app's windows are covered while the app is not active (from resign active
+   * to become active), so the app switcher's snapshot shows no report; iOS gives an app no way to
+   * stop a screenshot taken while it is in front. The browser build cannot: it prints one console
+   * line and does nothing. Default false.
+   */
+  privacyShield?: boolean;
 }

@@ -1,7 +1,7 @@
 // The package's entry: index.js as a host's Metro runs it, and index.d.ts as a host's TypeScript
 // reads it in its place.
 import type * as Entry from '../index';
-import type {APP_KEY} from '../src/main';
+import type {APP_KEY, MyAppProps} from '../src/main';
 import {RouteName, type InitialRoute} from '../src/protocol/host_protocol';
 import {NATIVE_INTERFACE_VERSION} from '../src/protocol/native_interface';
 
@@ -17,7 +17,13 @@ export type EntryTypesMatchSources = [
   Holds<Same<typeof Entry.RouteName, typeof RouteName>>,
   Holds<Same<typeof Entry.NATIVE_INTERFACE_VERSION, number>>,
   Holds<Same<Entry.InitialRoute, InitialRoute>>,
-  Holds<Same<Entry.BrisamoInitialProps, {initialRoute?: InitialRoute}>>,
+  // The root's properties, with the first route narrowed to the route names.
+  Holds<
+    Same<
+      Entry.BrisamoInitialProps,
+      Omit<MyAppProps, 'initialRoute'> & {initialRoute?: InitialRoute}
+    >
+  >,
 ];
 
 it('index.js exports what index.d.ts declares, and importing it registers Brisamo', () => {

@@ -1,5 +1,5 @@
 import React from 'react';
-import {StatusBar, StyleSheet, Text} from 'react-native';
+import {StatusBar, StyleSheet, Text, useWindowDimensions} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {APP_KEY, MyApp, main, type ModuleParts, type StartUpPlatform} from '../src/main';
 import {Application} from '../src/common/application';
@@ -7,6 +7,25 @@ import {DataUtil, dataUtil} from '../src/http/data_util';
 import {HttpManager, httpHeaders, httpManager} from '../src/http/http_manager';
 import {popPage} from '../src/platform/path_router/path_navigator';
 import {createInMemoryHost} from '../src/testing/in_memory_host';
+import {textScaleFor} from '../src/platform/text/text_scale';
+
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: jest.fn(
+    jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions').default,
+  ),
+}));
+
+// The channel's TurboModule, as far as the privacy shield uses it; start-up here is given an
+// in-memory channel transport, so nothing else of it is called.
+jest.mock('../src/platform/channel/NativeBrisamoChannel', () => ({
+  __esModule: true,
+  default: {setPrivacyShield: jest.fn()},
+}));
+
+const nativeChannel = jest.requireMock<{default: {setPrivacyShield: jest.Mock}}>(
+  '../src/platform/channel/NativeBrisamoChannel',
+).default;
 
 function fakePlatform(os: string) {
   const registered: string[] = [];
@@ -219,5 +238,70 @@ describe('MyApp', () => {
     const texts = screen.UNSAFE_getAllByType(Text);
     expect(texts.length).toBeGreaterThan(10);
     for (const text of texts) expect(text.props.allowFontScaling).toBe(false);
+  });
+});
+
+describe('large text, when the host asks for it', () => {
+  /** The system's font size setting, as useWindowDimensions reports it. */
+  function systemFontScale(fontScale: number): void {
+    jest
+      .mocked(useWindowDimensions)
+      .mockReturnValue({width: 375, height: 667, scale: 2, fontScale});
+  }
+  // Back to React Native's own hook, which the mock runs unless a test says otherwise.
+  afterEach(() =>
+    jest
+      .mocked(useWindowDimensions)
+      .mockImplementation(
+        jest.requireActual('react-native/Libraries/Utilities/useWindowDimensions').default,
+      ),
+  );
+
+  it.each([
+    [false, 2, 1],
+    [true, 1.3, 1.3],
+    [true, 2, 2],
+    [true, 3.1, 2],
+    [true, 0.85, 0.85],
+    [true, Number.NaN, 1],
+  ])('follow %p with the system at %p: scale %p', (follow, system, scale) => {
+    expect(textScaleFor(follow, system)).toBe(scale);
+  });
+
+  it.each([
+    [undefined, 1],
+    [false, 1],
+    [true, 2],
+  ])(
+    'followSystemFontSize %p at a system size of 3×: every text at %p× its size',
+    (follow, times) => {
+      systemFontScale(3);
+      render(
+        <MyApp parts={parts} initialRoute="/cov_report_detail" followSystemFontSize={follow} />,
+      );
+      layout(375, 667);
+      // The rows' labels: 28 width units at 375 wide, 14 pixels, times the scale.
+      expect(flatStyle(screen.getByText('体温')).fontSize).toBeCloseTo(14 * times, 6);
+      for (const text of screen.UNSAFE_getAllByType(Text)) {
+        expect(text.props.allowFontScaling).toBe(false);
+      }
+    },
+  );
+});
+
+describe('the privacy shield', () => {
+  const shieldCalls = () => nativeChannel.setPrivacyShield.mock.calls.map(([on]) => on as boolean);
+  beforeEach(() => nativeChannel.setPrivacyShield.mockClear());
+
+  it('is held while the root is shown with privacyShield, and let go when it closes', () => {
+    const view = render(<MyApp parts={parts} privacyShield />);
+    expect(shieldCalls()).toEqual([true]);
+    view.unmount();
+    expect(shieldCalls()).toEqual([true, false]);
+  });
+
+  it('is not asked for by default', () => {
+    render(<MyApp parts={parts} />).unmount();
+    expect(shieldCalls()).toEqual([]);
   });
 });

@@ -119,7 +119,7 @@ describe('dev host', () => {
   it('closes the picture viewer on Escape, though the tap left the focus in the module', async () => {
     const {page} = await session.newPage();
     await page.goto(`${session.app.origin}/`);
-    await moduleIn(page).getByRole('button', {name: '照片2'}).click();
+    await moduleIn(page).getByRole('button', {name: '照片 2，共 3 张'}).click();
     const viewer = page.getByRole('dialog', {name: 'picture viewer'});
     await viewer.waitFor();
     await page.keyboard.press('ArrowLeft');
@@ -132,7 +132,7 @@ describe('dev host', () => {
     const {page} = await session.newPage();
     await page.goto(`${session.app.origin}/`);
     const module = moduleIn(page);
-    await module.getByRole('button', {name: '照片1'}).click();
+    await module.getByRole('button', {name: '照片 1，共 3 张'}).click();
     const viewer = page.getByRole('dialog', {name: 'picture viewer'});
     await viewer.waitFor();
     await page.getByRole('button', {name: 'Back'}).click();
@@ -215,7 +215,7 @@ describe('dev host', () => {
       );
     }
     // The null ids' requests failed on screen; the wrong type sent no request at all.
-    await module.getByText('报告加载失败，请稍后重试').waitFor();
+    await module.getByText('报告加载失败，请稍后重试').first().waitFor();
     assert.equal(await module.getByText('38.6°C').count(), 0);
   });
 

@@ -113,7 +113,7 @@ describe('npm run dev', () => {
     await module.getByText('36.8°C').waitFor({timeout: 60_000});
     await page.getByLabel('report id').fill('1004');
     await page.getByRole('button', {name: 'Send m_init'}).click();
-    await module.getByRole('button', {name: '照片5'}).click();
+    await module.getByRole('button', {name: '照片 5，共 5 张'}).click();
     await page.getByRole('dialog', {name: 'picture viewer'}).waitFor();
     // Vite serves the module's own source files, not a build.
     const scripts = await page

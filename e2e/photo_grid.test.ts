@@ -114,7 +114,9 @@ async function wheel(page: Page, steps: number, delta: number): Promise<void> {
 async function showLargeReport(session: BrowserSession): Promise<Page> {
   const page = await openDevHost(session, 'portrait');
   await sendInit(page, 'photos-1000');
-  await moduleIn(page).getByRole('button', {name: '照片1', exact: true}).waitFor();
+  await moduleIn(page)
+    .getByRole('button', {name: `照片 1，共 ${PHOTOS} 张`, exact: true})
+    .waitFor();
   return page;
 }
 
@@ -140,7 +142,7 @@ describe('a report with a thousand photos in the dev host', () => {
 
     await wheel(page, 50, 400);
     await moduleIn(page)
-      .getByRole('button', {name: `照片${PHOTOS}`})
+      .getByRole('button', {name: `照片 ${PHOTOS}，共 ${PHOTOS} 张`})
       .waitFor();
     const end = await gridState(frame, null);
     assert.ok(end.scrollTop + end.viewHeight >= end.scrollHeight - 1, 'scrolled to the end');
@@ -150,7 +152,7 @@ describe('a report with a thousand photos in the dev host', () => {
   it('sends every address and the position when a late cell is tapped', async () => {
     const page = await showLargeReport(session);
     await wheel(page, 50, 400);
-    const last = moduleIn(page).getByRole('button', {name: `照片${PHOTOS}`});
+    const last = moduleIn(page).getByRole('button', {name: `照片 ${PHOTOS}，共 ${PHOTOS} 张`});
     await last.waitFor();
     await page.getByRole('button', {name: 'Clear log'}).click();
     await last.click();

@@ -63,7 +63,7 @@ describe('the road of a report through the dev host', () => {
     await page.getByRole('button', {name: 'Clear log'}).click();
     await sendInit(page, '1004');
     await module.getByText('时间：2022-04-15 09:45').waitFor();
-    await module.getByRole('button', {name: '照片5'}).waitFor();
+    await module.getByRole('button', {name: '照片 5，共 5 张'}).waitFor();
     await waitUntil(
       () => consoleLines.includes('CovReportDetail>>detail:CovReportDetailEntity'),
       'the debug line',
@@ -77,7 +77,7 @@ describe('the road of a report through the dev host', () => {
     assert.ok(hideAt > replyAt, 'show false comes after the reply');
     assert.match(log[replyAt].text, /"kind":"success","value":null/);
 
-    await module.getByRole('button', {name: '照片5'}).click();
+    await module.getByRole('button', {name: '照片 5，共 5 张'}).click();
     const viewer = page.getByRole('dialog', {name: 'picture viewer'});
     await viewer.waitFor();
     assert.equal(await page.getByLabel('picture index').textContent(), '5 / 5');
@@ -120,7 +120,7 @@ describe('the road of a report through the dev host', () => {
     await sendInit(page, '1002');
     await module.getByText('38.6°C').waitFor();
     await sendInit(page, '1002');
-    await module.getByText('报告加载失败，请稍后重试').waitFor();
+    await module.getByText('报告加载失败，请稍后重试').first().waitFor();
     await page.getByRole('dialog', {name: 'loading dialog'}).waitFor({state: 'detached'});
     // The report already shown stays when the same report fails.
     assert.equal(await module.getByText('38.6°C').count(), 1);
@@ -214,11 +214,11 @@ describe('the road of a report through the dev host', () => {
       await page.getByLabel('screen size').selectOption(String(size.index));
       await sendInit(page, '1004');
       const module = moduleIn(page);
-      await module.getByRole('button', {name: '照片5'}).waitFor();
+      await module.getByRole('button', {name: '照片 5，共 5 张'}).waitFor();
       const frame = page.locator('iframe[name="module"]');
       const box = await frame.boundingBox();
       assert.equal(`${box?.width} × ${box?.height}`, size.label);
-      const cell = await module.getByRole('button', {name: '照片1'}).boundingBox();
+      const cell = await module.getByRole('button', {name: '照片 1，共 5 张'}).boundingBox();
       const width = Number(size.label.split(' × ')[0]);
       const side = ((width - (80 * width) / 750) * 0.75 - (3 * 32 * width) / 750) / 4;
       assert.ok(cell && Math.abs(cell.width - side) < 0.6 && Math.abs(cell.height - side) < 0.6);

@@ -56,7 +56,7 @@ describe('report ids that cannot be one path segment', () => {
       page.on('request', request => sent.push(request.url()));
 
       await postInit(page, id, `${session.app.origin}/`);
-      await module.getByText('报告加载失败，请稍后重试').waitFor();
+      await module.getByText('报告加载失败，请稍后重试').first().waitFor();
       await page.getByRole('dialog', {name: 'loading dialog'}).waitFor({state: 'detached'});
       await waitUntil(() => consoleLines.some(line => printed.test(line)), 'the printed reason');
 
@@ -65,7 +65,7 @@ describe('report ids that cannot be one path segment', () => {
         () => consoleLines.filter(line => printed.test(line)).length === 2,
         'the reason printed again for the retry',
       );
-      await module.getByText('报告加载失败，请稍后重试').waitFor();
+      await module.getByText('报告加载失败，请稍后重试').first().waitFor();
       assert.deepEqual(
         sent.filter(url => url.includes('/xyrn-api/')),
         [],

@@ -122,7 +122,7 @@ describe('the report screen in the dev host', () => {
     });
     const frame = moduleFrame(page);
     await sendInit(page, '1004');
-    await moduleIn(page).getByRole('button', {name: '照片5'}).waitFor();
+    await moduleIn(page).getByRole('button', {name: '照片 5，共 5 张'}).waitFor();
     await waitForPhoto(frame, 1, '/demo-photos/1004-1.png');
     await waitForPhoto(frame, 0, null);
 
@@ -150,7 +150,7 @@ describe('the report screen in the dev host', () => {
         });
         const module = moduleIn(page);
         await sendInit(page, reportId);
-        await module.getByText(FAILED).waitFor();
+        await module.getByText(FAILED).first().waitFor();
         await module.getByRole('button', {name: '重试'}).waitFor();
         assert.equal(await module.getByText('36.8°C').count(), kept ? 1 : 0);
         assert.equal(await module.getByText('无', {exact: true}).count(), kept ? 0 : 6);
@@ -166,7 +166,7 @@ describe('the report screen in the dev host', () => {
       const module = moduleIn(page);
       const loading = page.getByRole('dialog', {name: 'loading dialog'});
       await sendInit(page, 'server-error');
-      await module.getByText(FAILED).waitFor();
+      await module.getByText(FAILED).first().waitFor();
       await loading.waitFor({state: 'detached'});
 
       // The demo service answers 4 s late with report 1001.
@@ -202,7 +202,7 @@ describe('the report screen in the dev host', () => {
         const module = moduleIn(page);
         const loading = page.getByRole('dialog', {name: 'loading dialog'});
         await sendInit(page, '1002');
-        await module.getByText(FAILED).waitFor();
+        await module.getByText(FAILED).first().waitFor();
         await loading.waitFor({state: 'detached'});
 
         await again(page);
@@ -211,7 +211,7 @@ describe('the report screen in the dev host', () => {
         assert.equal(await module.getByRole('button', {name: '重试'}).count(), 0);
 
         release();
-        await module.getByText(FAILED).waitFor();
+        await module.getByText(FAILED).first().waitFor();
         await loading.waitFor({state: 'detached'});
         assert.equal(requests, 2);
       });
@@ -222,7 +222,7 @@ describe('the report screen in the dev host', () => {
     it(`keeps every text inside its row on ${SCREENS[screen].label}`, async () => {
       const page = await openDevHost(session, screen);
       await sendInit(page, '1004');
-      await moduleIn(page).getByRole('button', {name: '照片5'}).waitFor();
+      await moduleIn(page).getByRole('button', {name: '照片 5，共 5 张'}).waitFor();
       const geometry = await moduleFrame(page).evaluate(() => {
         const row = document.querySelector('[data-testid="time-row"]')!;
         const divider = document.querySelector('[data-testid="time-divider"]')!;
@@ -266,11 +266,12 @@ describe('the report screen in the dev host', () => {
     const module = moduleIn(page);
     const read = await readAloud(page);
     const rows = read.filter(item => item.role === 'generic').map(item => item.name);
+    // Units in words, as a person says them.
     assert.deepEqual(rows, [
-      '体温 36.8°C',
-      '血氧饱和度 98.5%',
-      '血压 118/76',
-      '呼吸频率 18次/分钟',
+      '体温 36.8 摄氏度',
+      '血氧饱和度 百分之98.5',
+      '血压 高压118 低压76 毫米汞柱',
+      '呼吸频率 每分钟18次',
       '用药情况 连花清瘟胶囊，一日三次，每次4粒',
       '症状体征 轻微咳嗽，咽部不适',
     ]);

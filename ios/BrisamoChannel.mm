@@ -4,6 +4,7 @@
 #import <atomic>
 
 #import "BrisamoHostInternal.h"
+#import "BrisamoPrivacyShield.h"
 
 using namespace facebook::react;
 
@@ -101,6 +102,14 @@ RCT_EXPORT_MODULE(BrisamoChannel)
 - (void)invoke:(NSString *)channel method:(NSString *)method argsJson:(NSString *)argsJson
 {
   [BrisamoHost emitter:self receiveModuleCall:method channel:channel argsJson:argsJson];
+}
+
+- (void)setPrivacyShield:(BOOL)on
+{
+  // Windows and their views change on the main thread only.
+  dispatch_async(dispatch_get_main_queue(), ^{
+    [BrisamoPrivacyShield.sharedShield hold:on];
+  });
 }
 
 @end

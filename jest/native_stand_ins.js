@@ -17,6 +17,8 @@ function createChannelStandIn() {
     listening: [],
     /** The module's calls to the host: {channel, method, args}. */
     invoked: [],
+    /** Each setPrivacyShield of a module root, in order: true when shown, false when closed. */
+    privacyShield: [],
     startListening(name) {
       channel.listening.push(name);
     },
@@ -31,6 +33,9 @@ function createChannelStandIn() {
     },
     invoke(name, method, argsJson) {
       channel.invoked.push({channel: name, method, args: JSON.parse(argsJson)});
+    },
+    setPrivacyShield(on) {
+      channel.privacyShield.push(on);
     },
     onCall(listener) {
       listeners.add(listener);

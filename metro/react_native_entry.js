@@ -7,6 +7,10 @@
 'use strict';
 
 module.exports = {
+  get AccessibilityInfo() {
+    return require('../node_modules/react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo')
+      .default;
+  },
   get Animated() {
     return require('../node_modules/react-native/Libraries/Animated/Animated').default;
   },

@@ -29,6 +29,9 @@ import {createPlatformTransport} from './platform/http/platform_transport';
 import type {Transport} from './platform/http/transport';
 import {PathNavigator, RouterContext} from './platform/path_router/path_navigator';
 import {Router} from './platform/path_router/router';
+import {PrivacyShield} from './platform/privacy/privacy_shield';
+import {useSystemFontScale} from './platform/text/system_font_scale';
+import {textScaleFor, TextScaleContext} from './platform/text/text_scale';
 import {
   DesignUnitsContext,
   designUnitsFor,
@@ -58,6 +61,17 @@ const RENDER_FAILED_VIEW = <FailureView {...FAILURE_TEXTS.renderFailed} />;
 export interface MyAppProps {
   /** The first route, set by the host when it starts the module; absent means "/". */
   initialRoute?: string;
+  /**
+   * Whether the module's text follows the system's font size, up to 2×; rows then grow and wrap.
+   * Default false: the design canvas's fixed text scale of 1.0.
+   */
+  followSystemFontSize?: boolean;
+  /**
+   * Whether the module keeps the report out of screenshots and the app switcher while it is
+   * shown (Android: FLAG_SECURE on its window; iOS: a cover while the app is not active; a
+   * browser cannot, and says so on the console). Default false.
+   */
+  privacyShield?: boolean;
 }
 
 /** What start-up builds once and hands down to the application root. */
@@ -80,11 +94,17 @@ export interface ModuleParts {
  * boundary around the screens keeps a render error inside the module: it prints one line and
  * shows the failure view, and the host's fatal handler never hears of it.
  */
-export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}): React.JSX.Element {
+export function MyApp({
+  initialRoute,
+  followSystemFontSize = false,
+  privacyShield = false,
+  parts,
+}: MyAppProps & {parts: ModuleParts}): React.JSX.Element {
   const [units, setUnits] = useState<DesignUnits | null>(() => {
     const before = sizeBeforeLayout();
     return before !== null && before.width > 0 ? designUnitsFor(before) : null;
   });
+  const textScale = textScaleFor(followSystemFontSize, useSystemFontScale());
   // A zero width after the first layout (the host hiding the view for a moment) hides the tree
   // instead of unmounting it, so the page stack and the report shown come back as they were.
   const [hidden, setHidden] = useState(false);
@@ -101,23 +121,27 @@ export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}):
   return (
     <View style={styles.root} onLayout={onLayout} testID="app-root">
       {os === 'android' ? <ModuleStatusBar /> : null}
+      {privacyShield ? <PrivacyShield /> : null}
       {units === null ? null : (
-        <View style={hidden ? styles.hidden : styles.root}>
-          <ErrorBoundary onError={printRenderFailure} fallback={RENDER_FAILED_VIEW}>
-            <SafeAreaProvider>
-              <DesignUnitsContext.Provider value={units}>
-                <RouterContext.Provider value={router}>
-                  <ReportScreenContext.Provider value={reportScreen}>
-                    <PathNavigator
-                      initialRoute={initialRoute}
-                      title={APP_TITLE}
-                      onGenerateRoute={settings => router.generator(settings)}
-                    />
-                  </ReportScreenContext.Provider>
-                </RouterContext.Provider>
-              </DesignUnitsContext.Provider>
-            </SafeAreaProvider>
-          </ErrorBoundary>
+        // The module's one main landmark: every screen is its main content.
+        <View style={hidden ? styles.hidden : styles.root} role="main">
+          <TextScaleContext.Provider value={textScale}>
+            <ErrorBoundary onError={printRenderFailure} fallback={RENDER_FAILED_VIEW}>
+              <SafeAreaProvider>
+                <DesignUnitsContext.Provider value={units}>
+                  <RouterContext.Provider value={router}>
+                    <ReportScreenContext.Provider value={reportScreen}>
+                      <PathNavigator
+                        initialRoute={initialRoute}
+                        title={APP_TITLE}
+                        onGenerateRoute={settings => router.generator(settings)}
+                      />
+                    </ReportScreenContext.Provider>
+                  </RouterContext.Provider>
+                </DesignUnitsContext.Provider>
+              </SafeAreaProvider>
+            </ErrorBoundary>
+          </TextScaleContext.Provider>
         </View>
       )}
     </View>

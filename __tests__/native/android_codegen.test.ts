@@ -33,7 +33,9 @@ function abstractJavaMethods(java: string): string[] {
       .filter(param => param.trim() !== '')
       .map(param => {
         const words = param.trim().split(/\s+/);
-        const type = {String: 'String', double: 'Double'}[words.at(-2) ?? ''] ?? `?${words.at(-2)}`;
+        const type =
+          {String: 'String', double: 'Double', boolean: 'Boolean'}[words.at(-2) ?? ''] ??
+          `?${words.at(-2)}`;
         return words.includes('@Nullable') ? `${type}?` : type;
       });
     return `${name}(${types.join(', ')})`;
@@ -167,6 +169,7 @@ describe.each(REACT_NATIVE_MINORS.map(row => [row.minor, row] as const))(
         'replyEmpty(String, Double)',
         'replyError(String, Double, String, String?, String)',
         'replySuccess(String, Double, String)',
+        'setPrivacyShield(Boolean)',
         'startListening(String)',
       ]);
       expect(kotlinOverrides(readFileSync(MODULE_KT, 'utf8')).sort()).toEqual(generated);

@@ -113,9 +113,12 @@ describe.each(MINORS)("android/'s imports on React Native %s", (_minor, row) => 
     expect(okhttp.length).toBeGreaterThan(0);
     expect(okhttp.filter(name => !okhttp4.has(name.replace(/\./g, '/')))).toEqual([]);
     // org.json is the Android SDK's (the Kotlin check runs Android's own implementation);
-    // android.util.Log is the one Android class used.
+    // android.util.Log, and the window whose FLAG_SECURE the privacy shield sets, are the
+    // Android classes used.
     expect(other.filter(name => !name.startsWith('okhttp3.')).sort()).toEqual([
       'android.util.Log',
+      'android.view.Window',
+      'android.view.WindowManager',
       'org.json.JSONArray',
       'org.json.JSONException',
       'org.json.JSONObject',

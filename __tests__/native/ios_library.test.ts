@@ -233,6 +233,7 @@ describe.each(MINORS)('the spec that React Native %s generates, and BrisamoChann
       'replyError:callId:code:message:detailsJson:',
       'replyEmpty:callId:',
       'invoke:method:argsJson:',
+      'setPrivacyShield:',
     ]);
     expect([...(implemented ?? [])].sort()).toEqual([...(declared ?? [])].sort());
   });
@@ -426,4 +427,45 @@ describeWithPackages('ruby')('brisamo.podspec, evaluated in Ruby as CocoaPods ev
       expect(read(IOS, `${className}.mm`)).toContain(`RCT_EXPORT_MODULE(${name})`);
     },
   );
+
+  describe('the privacy manifest', () => {
+    const manifest = () => read(IOS, 'PrivacyInfo.xcprivacy');
+    /** The plist's value under a top-level key, as written (its element and content). */
+    const valueOf = (key: string): string => {
+      const match = new RegExp(
+        String.raw`<key>${key}</key>\s*(<(\w+)\s*/>|<(\w+)>[\s\S]*?</\3>)`,
+      ).exec(manifest());
+      if (match === null) throw new Error(`PrivacyInfo.xcprivacy has no ${key}`);
+      return match[1].replace(/\s+/g, '');
+    };
+
+    it('ships in a resource bundle of the pod', () => {
+      expect(podspec.values.resource_bundles).toEqual({
+        brisamo_privacy: ['ios/PrivacyInfo.xcprivacy'],
+      });
+    });
+
+    it('says: no tracking, no tracking domains, and the account token as the one data sent', () => {
+      expect(valueOf('NSPrivacyTracking')).toBe('<false/>');
+      expect(valueOf('NSPrivacyTrackingDomains')).toBe('<array/>');
+      const collected = valueOf('NSPrivacyCollectedDataTypes');
+      expect(
+        [...collected.matchAll(/<key>NSPrivacyCollectedDataType<\/key><string>(\w+)/g)].map(
+          m => m[1],
+        ),
+      ).toEqual(['NSPrivacyCollectedDataTypeUserID']);
+      expect(collected).toContain('<key>NSPrivacyCollectedDataTypeTracking</key><false/>');
+    });
+
+    // Apple's required-reason APIs (file timestamps, system boot time, disk space, active
+    // keyboards, user defaults): the manifest lists none, so ios/ may use none of them.
+    it('lists no required-reason API, and ios/ uses none', () => {
+      expect(valueOf('NSPrivacyAccessedAPITypes')).toBe('<array/>');
+      const reasonApis =
+        /\b(NSUserDefaults|systemUptime|mach_absolute_time|creationDate|modificationDate|NSFileModificationDate|NSFileCreationDate|fstat|lstat|getattrlist|volumeAvailableCapacity|NSFileSystemFreeSize|statfs|activeInputModes)\b/;
+      for (const file of objcSources(IOS)) {
+        expect(`${file}: ${reasonApis.exec(read(IOS, file))?.[0] ?? 'none'}`).toBe(`${file}: none`);
+      }
+    });
+  });
 });

@@ -42,15 +42,23 @@ describe("the m_init panel's arguments", () => {
 
 describe("the module's dev page", () => {
   it.each([
-    ['', {fault: null, fadeMidway: false}],
-    ['?fault=render', {fault: 'render', fadeMidway: false}],
+    ['', {fault: null, fadeMidway: false, textScale: null, privacyShield: false}],
+    ['?fault=render', {fault: 'render', fadeMidway: false, textScale: null, privacyShield: false}],
     [
       '?route=%2Fcov_report_detail&fault=no-native-module',
-      {fault: 'no-native-module', fadeMidway: false},
+      {fault: 'no-native-module', fadeMidway: false, textScale: null, privacyShield: false},
     ],
-    ['?fade=midway', {fault: null, fadeMidway: true}],
+    ['?fade=midway', {fault: null, fadeMidway: true, textScale: null, privacyShield: false}],
+    [
+      '?textScale=1.3&privacyShield=1',
+      {fault: null, fadeMidway: false, textScale: 1.3, privacyShield: true},
+    ],
     // Unknown values switch nothing on.
-    ['?fault=crash&fade=half', {fault: null, fadeMidway: false}],
+    [
+      '?fault=crash&fade=half&textScale=big&privacyShield=yes',
+      {fault: null, fadeMidway: false, textScale: null, privacyShield: false},
+    ],
+    ['?textScale=0', {fault: null, fadeMidway: false, textScale: null, privacyShield: false}],
   ])('reads its switches from %j', (search, switches) => {
     expect(devSwitchesFromSearch(search)).toEqual(switches);
   });

@@ -353,11 +353,18 @@ function compileInto(staged: string, jdk: Jdk, kotlin: string, sources: Sources)
   }
 }
 
-/** Runs the driver with one JSON command per line; returns each command's output lines. */
-export function runDriver(compiled: CompiledAndroid, commands: object[]): string[][] {
+/**
+ * Runs a driver (by default the channel's, android_stubs/driver/ChannelDriver.kt) with one JSON
+ * command per line; returns each command's output lines.
+ */
+export function runDriver(
+  compiled: CompiledAndroid,
+  commands: object[],
+  mainClass = 'com.brisamo.channel.ChannelDriverKt',
+): string[][] {
   const stdout = run(
     compiled.jdk.tool('java'),
-    ['-cp', compiled.classpath.join(':'), 'com.brisamo.channel.ChannelDriverKt'],
+    ['-cp', compiled.classpath.join(':'), mainClass],
     process.env,
     commands.map(command => JSON.stringify(command)).join('\n') + '\n',
   );

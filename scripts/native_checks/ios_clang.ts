@@ -158,19 +158,57 @@ const NSURLSESSION_H = `#pragma once
 #pragma pop_macro("GS_HAVE_NSURLSESSION")
 `;
 
-// React's headers import UIKit and name a few of its classes; nothing in ios/ uses UIKit.
+// React's headers import UIKit and name a few of its classes; of ios/, only the privacy shield
+// (BrisamoPrivacyShield.m) uses it: the members below, as Apple's headers write them.
 const UIKIT = `#pragma once
 #import <Foundation/Foundation.h>
+#pragma clang assume_nonnull begin
+typedef double CGFloat;
+struct CGPoint { CGFloat x; CGFloat y; };
+typedef struct CGPoint CGPoint;
+struct CGSize { CGFloat width; CGFloat height; };
+typedef struct CGSize CGSize;
+struct CGRect { CGPoint origin; CGSize size; };
+typedef struct CGRect CGRect;
+typedef NS_OPTIONS(NSUInteger, UIViewAutoresizing) {
+  UIViewAutoresizingNone = 0,
+  UIViewAutoresizingFlexibleLeftMargin = 1 << 0,
+  UIViewAutoresizingFlexibleWidth = 1 << 1,
+  UIViewAutoresizingFlexibleRightMargin = 1 << 2,
+  UIViewAutoresizingFlexibleTopMargin = 1 << 3,
+  UIViewAutoresizingFlexibleHeight = 1 << 4,
+  UIViewAutoresizingFlexibleBottomMargin = 1 << 5
+};
+@interface UIColor : NSObject
+@property (class, nonatomic, readonly) UIColor *systemBackgroundColor;
+@end
 @interface UIResponder : NSObject
 @end
 @interface UIView : UIResponder
+- (instancetype)initWithFrame:(CGRect)frame;
+@property (nonatomic) CGRect bounds;
+@property (nonatomic) UIViewAutoresizing autoresizingMask;
+@property (nonatomic, copy, nullable) UIColor *backgroundColor;
+@property (nonatomic, getter=isHidden) BOOL hidden;
+- (void)addSubview:(UIView *)view;
+- (void)removeFromSuperview;
 @end
 @interface UIViewController : UIResponder
 @end
 @interface UIWindow : UIView
 @end
-@interface UIApplication : UIResponder
+@interface UIScene : UIResponder
 @end
+@interface UIWindowScene : UIScene
+@property (nonatomic, readonly) NSArray<UIWindow *> *windows;
+@end
+@interface UIApplication : UIResponder
+@property (class, nonatomic, readonly) UIApplication *sharedApplication;
+@property (nonatomic, readonly) NSSet<UIScene *> *connectedScenes;
+@end
+extern NSNotificationName const UIApplicationWillResignActiveNotification;
+extern NSNotificationName const UIApplicationDidBecomeActiveNotification;
+#pragma clang assume_nonnull end
 `;
 
 // GCC's runtime headers, as clang reads them: clang's \`id\` is a built-in type whose fields cannot

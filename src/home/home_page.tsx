@@ -92,7 +92,13 @@ export function HomePage(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: {flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'flex-start'},
   headerGap: {height: HEADER_GAP},
-  row: {alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'space-around'},
+  // Wraps only when large text makes the four tiles wider than the screen: labels stay whole.
+  row: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-around',
+  },
   tile: {height: TILE_HEIGHT, alignItems: 'center'},
   icon: {width: ICON_SIZE, height: ICON_SIZE},
   iconGap: {height: ICON_GAP},

@@ -16,6 +16,8 @@ export interface DevSwitches {
   fault?: 'no-native-module' | 'render';
   /** Every photo's fade-in held half way. */
   fade?: 'midway';
+  /** The system font size the module reads, with the host asking it to follow it. */
+  textScale?: '1.3' | '2';
 }
 
 /** One screen state of the catalogue: the module started on a route, then told what to show. */
@@ -203,6 +205,54 @@ export const CATALOGUE_STATES: readonly CatalogueState[] = [
     route: REPORT,
     inits: init('photos-1000'),
     settled: {text: '时间：2022-04-12 08:30'},
+  },
+  {
+    id: 'home-text-1.3',
+    label: 'Home with large text (system font size 1.3)',
+    route: '',
+    inits: [],
+    switches: {textScale: '1.3'},
+    settled: {text: '图文问诊'},
+  },
+  {
+    id: 'home-text-2',
+    label: 'Home with large text (system font size 2.0): the tiles wrap',
+    route: '',
+    inits: [],
+    switches: {textScale: '2'},
+    settled: {text: '图文问诊'},
+  },
+  {
+    id: 'complete-text-1.3',
+    label: 'Complete report (1001) with large text (1.3)',
+    route: REPORT,
+    inits: init('1001'),
+    switches: {textScale: '1.3'},
+    settled: {text: '36.8°C'},
+  },
+  {
+    id: 'complete-text-2',
+    label: 'Complete report (1001) with large text (2.0): the rows grow and wrap',
+    route: REPORT,
+    inits: init('1001'),
+    switches: {textScale: '2'},
+    settled: {text: '36.8°C'},
+  },
+  {
+    id: 'long-texts-text-2',
+    label: 'Long medication and symptom texts (1005) with large text (2.0)',
+    route: REPORT,
+    inits: init('1005'),
+    switches: {textScale: '2'},
+    settled: {text: '时间：2022-04-16 21:30'},
+  },
+  {
+    id: 'load-failed-text-2',
+    label: 'Load failed, with retry, with large text (2.0)',
+    route: REPORT,
+    inits: init('server-error'),
+    switches: {textScale: '2'},
+    settled: {text: '报告加载失败，请稍后重试'},
   },
   {
     id: 'not-found',

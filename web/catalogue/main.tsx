@@ -116,11 +116,11 @@ function Catalogue(): React.JSX.Element {
         </nav>
         <p>Each frame runs the module on its route, with "m_init" sent over the channel.</p>
       </header>
-      <div className="states">
+      <main className="states">
         {CATALOGUE_STATES.map(state => (
           <StateTile key={state.id} state={state} size={size} />
         ))}
-      </div>
+      </main>
     </div>
   );
 }

@@ -1,5 +1,5 @@
 import React, {useState} from 'react';
-import {DEVICE_SIZES, ROUTE_CHOICES, moduleUrl} from './device_sizes';
+import {DEVICE_SIZES, ROUTE_CHOICES, TEXT_SCALES, moduleUrl} from './device_sizes';
 
 /** What the device plays: its screen size, and the module run on a first route. */
 export interface Device {
@@ -11,8 +11,17 @@ export interface Device {
   setRouteChoice(choice: string): void;
   customRoute: string;
   setCustomRoute(route: string): void;
-  /** The running module's first route; `start` counts the restarts. */
-  running: {route: string; start: number};
+  /** The system font size the module reads ("" for none: the host does not ask to follow it). */
+  textScale: string;
+  setTextScale(scale: string): void;
+  /** Whether the host asks for the privacy shield. */
+  privacyShield: boolean;
+  setPrivacyShield(on: boolean): void;
+  /**
+   * The running module's first route and the dev page's switches it was started with (text
+   * scale, privacy shield); `start` counts the restarts.
+   */
+  running: {route: string; switches: Record<string, string>; start: number};
   /** Starts the module again on the chosen route. */
   restart(): void;
   width: number;
@@ -27,7 +36,13 @@ export function useDevice(initialRoute = ''): Device {
     (ROUTE_CHOICES as readonly string[]).includes(initialRoute) ? initialRoute : 'custom',
   );
   const [customRoute, setCustomRoute] = useState(initialRoute);
-  const [running, setRunning] = useState({route: initialRoute, start: 0});
+  const [textScale, setTextScale] = useState('');
+  const [privacyShield, setPrivacyShield] = useState(false);
+  const [running, setRunning] = useState<Device['running']>({
+    route: initialRoute,
+    switches: {},
+    start: 0,
+  });
   const size = DEVICE_SIZES[sizeIndex];
   const chosenRoute = routeChoice === 'custom' ? customRoute : routeChoice;
   return {
@@ -39,8 +54,20 @@ export function useDevice(initialRoute = ''): Device {
     setRouteChoice,
     customRoute,
     setCustomRoute,
+    textScale,
+    setTextScale,
+    privacyShield,
+    setPrivacyShield,
     running,
-    restart: () => setRunning(r => ({route: chosenRoute, start: r.start + 1})),
+    restart: () =>
+      setRunning(r => ({
+        route: chosenRoute,
+        switches: {
+          ...(textScale === '' ? {} : {textScale}),
+          ...(privacyShield ? {privacyShield: '1'} : {}),
+        },
+        start: r.start + 1,
+      })),
     width: rotated ? size.height : size.width,
     height: rotated ? size.width : size.height,
   };
@@ -71,7 +98,7 @@ export function DeviceFrame({
         ref={frameRef}
         title="module"
         name="module"
-        src={moduleUrl(running.route)}
+        src={moduleUrl(running.route, running.switches)}
         width={device.width}
         height={device.height}
         onLoad={event => onModuleLoad?.(event.currentTarget, running.route)}
@@ -143,6 +170,28 @@ export function DevicePanel({device, onBack, children}: DevicePanelProps): React
           />
         </label>
       ) : null}
+      <label>
+        System text size
+        <select
+          aria-label="system text size"
+          value={device.textScale}
+          onChange={e => device.setTextScale(e.target.value)}
+        >
+          {TEXT_SCALES.map(scale => (
+            <option key={scale.value} value={scale.value}>
+              {scale.name}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label>
+        <input
+          type="checkbox"
+          checked={device.privacyShield}
+          onChange={e => device.setPrivacyShield(e.target.checked)}
+        />
+        Privacy shield
+      </label>
       {children}
       <button type="button" onClick={device.restart}>
         Restart module

@@ -9,6 +9,17 @@ export const DEVICE_SIZES = [
   {name: 'Tablet (768 × 1024)', width: 768, height: 1024},
 ] as const;
 
+/**
+ * System font sizes the restart control offers: the scale the module reads (a browser has no
+ * font-size setting of its own), with the host asking the module to follow it; "" for none, the
+ * module's fixed text scale.
+ */
+export const TEXT_SCALES = [
+  {name: 'fixed (not followed)', value: ''},
+  {name: '1.3 ×, followed', value: '1.3'},
+  {name: '2.0 ×, followed', value: '2'},
+] as const;
+
 /** First routes the restart control offers; "" means the host names none. */
 export const ROUTE_CHOICES = ['', RouteName.covReportDetail] as const;
 

@@ -1,4 +1,5 @@
 import React, {useEffect, useRef, useState} from 'react';
+import {photoPlace} from '../../src/protocol/spoken_texts';
 
 export interface PictureViewerProps {
   /** Every photo of the report; null where a photo has no address. */
@@ -9,12 +10,14 @@ export interface PictureViewerProps {
 
 /**
  * The host's full-screen picture viewer that "m_show_picture" opens. It takes the keyboard
- * focus from the module's frame, so that Escape (close) and the arrow keys reach it.
+ * focus from the module's frame, so that Escape (close) and the arrow keys reach it, and says
+ * which photo it shows as the module's cells do ("照片 2，共 5 张"), again at every page turn.
  */
 export function PictureViewer({urls, position, onClose}: PictureViewerProps): React.JSX.Element {
   const [index, setIndex] = useState(Math.min(Math.max(position, 0), Math.max(urls.length - 1, 0)));
   const root = useRef<HTMLDivElement>(null);
   const url = urls[index];
+  const place = photoPlace(index, urls.length);
 
   useEffect(() => {
     root.current?.focus();
@@ -38,9 +41,11 @@ export function PictureViewer({urls, position, onClose}: PictureViewerProps): Re
       ref={root}
     >
       {typeof url === 'string' ? (
-        <img src={url} alt={`photo ${index + 1}`} />
+        <img src={url} alt={place} />
       ) : (
-        <div className="missing">（无图片）</div>
+        <div className="missing" role="img" aria-label={`${place}：无图片`}>
+          （无图片）
+        </div>
       )}
       <div className="bar">
         <button type="button" onClick={() => setIndex(i => i - 1)} disabled={index <= 0}>
@@ -48,6 +53,10 @@ export function PictureViewer({urls, position, onClose}: PictureViewerProps): Re
         </button>
         <span aria-label="picture index">
           {index + 1} / {urls.length}
+        </span>
+        {/* Read out when the photo changes, without taking the focus from the buttons. */}
+        <span className="spoken" aria-live="polite">
+          {place}
         </span>
         <button
           type="button"

@@ -1,5 +1,11 @@
 import {AppRegistry, type RootTag} from 'react-native';
-import {APP_KEY, main, type ModuleParts, type StartUpPlatform} from '../../src/main';
+import {
+  APP_KEY,
+  main,
+  type ModuleParts,
+  type MyAppProps,
+  type StartUpPlatform,
+} from '../../src/main';
 import {popPage} from '../../src/platform/path_router/path_navigator';
 import {isBackMessage} from '../../src/protocol/host_protocol';
 import {firstRouteFromSearch} from './module_url';
@@ -11,6 +17,8 @@ export interface ModulePageOptions {
   initialRoute?: string;
   /** Runs between start-up and the first render, with what start-up made. */
   beforeRun?(parts: ModuleParts): void;
+  /** Initial properties besides the first route, as a host would set them; default none. */
+  initialProps?: Omit<MyAppProps, 'initialRoute'>;
 }
 
 /**
@@ -32,6 +40,7 @@ export function startModulePage(options: ModulePageOptions = {}): void {
     // react-native-web mounts into an element where React Native's types name a native root tag.
     rootTag: document.getElementById('root') as unknown as RootTag,
     initialProps: {
+      ...options.initialProps,
       initialRoute: options.initialRoute ?? firstRouteFromSearch(window.location.search),
     },
   });

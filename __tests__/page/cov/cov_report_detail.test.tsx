@@ -1,5 +1,5 @@
 import React, {Profiler} from 'react';
-import {Image, StyleSheet, View} from 'react-native';
+import {AccessibilityInfo, Animated, Image, Platform, StyleSheet, View} from 'react-native';
 import {act, fireEvent, render, screen, within} from '@testing-library/react-native';
 import {Application} from '../../../src/common/application';
 import type {HostSession} from '../../../src/common/host_session';
@@ -248,8 +248,8 @@ describe('photo grid', () => {
     r.mount();
     await r.init(GOOD_INIT);
     await r.services.answer('1001', COMPLETE);
-    fireEvent.press(screen.getByRole('button', {name: '照片5'}));
-    fireEvent.press(screen.getByRole('button', {name: '照片5'}));
+    fireEvent.press(screen.getByRole('button', {name: '照片 5，共 5 张'}));
+    fireEvent.press(screen.getByRole('button', {name: '照片 5，共 5 张'}));
     const urls = Array.from({length: 5}, (_, i) => `https://x.test/p${i + 1}.png`);
     expect(r.host.sentCalls('m_show_picture').map(c => c.args)).toEqual([
       {url: urls, position: 4},
@@ -265,10 +265,11 @@ describe('photo grid', () => {
       '1001',
       record('{"attachments": [{"fileUrl": "https://x.test/a.png"}, {"reportId": 3}]}'),
     );
-    expect(screen.queryByRole('button', {name: '照片2'})).toBeNull();
+    expect(screen.queryByRole('button', {name: /^照片 2/})).toBeNull();
+    expect(screen.getByRole('image', {name: '照片 2，共 2 张：无'})).toBeTruthy();
     fireEvent.press(screen.getByTestId('photo-1'));
     expect(r.host.sentCalls('m_show_picture')).toEqual([]);
-    fireEvent.press(screen.getByRole('button', {name: '照片1'}));
+    fireEvent.press(screen.getByRole('button', {name: '照片 1，共 2 张'}));
     expect(r.host.sentCalls('m_show_picture')[0].args).toEqual({
       url: ['https://x.test/a.png', null],
       position: 0,
@@ -342,7 +343,7 @@ describe('a large report', () => {
     expect(cells.length).toBeGreaterThanOrEqual(4 * 10);
     expect(cells.length).toBeLessThanOrEqual(4 * 20);
     const last = cells.length - 1;
-    fireEvent.press(screen.getByRole('button', {name: `照片${last + 1}`}));
+    fireEvent.press(screen.getByRole('button', {name: `照片 ${last + 1}，共 1000 张`}));
     const [call] = r.host.sentCalls('m_show_picture');
     expect(call.args).toEqual({
       url: Array.from({length: 1000}, (_, i) => `https://x.test/p${i + 1}.png`),
@@ -465,17 +466,126 @@ describe('accessibility', () => {
     r.mount();
     await r.init(GOOD_INIT);
     await r.services.answer('1001', COMPLETE);
-    for (const [label, value] of [
-      ['体温', '36.5°C'],
-      ['用药情况', '连花清瘟胶囊'],
-      ['症状体征', '轻微咳嗽'],
+    for (const [label, value, spoken] of [
+      ['体温', '36.5°C', '体温 36.5 摄氏度'],
+      ['血氧饱和度', '98%', '血氧饱和度 百分之98'],
+      ['血压', '120/80', '血压 高压120 低压80 毫米汞柱'],
+      ['呼吸频率', '18次/分钟', '呼吸频率 每分钟18次'],
+      ['用药情况', '连花清瘟胶囊', '用药情况 连花清瘟胶囊'],
+      ['症状体征', '轻微咳嗽', '症状体征 轻微咳嗽'],
     ]) {
-      const row = screen.getByLabelText(`${label} ${value}`);
+      const row = screen.getByLabelText(spoken);
       // The label is inside the row that a screen reader reads as one, not read again beside it.
       expect(within(row).getByText(label)).toBeTruthy();
       expect(within(row).getByText(value)).toBeTruthy();
     }
     expect(screen.getAllByLabelText(/症状体征/)).toHaveLength(1);
+  });
+});
+
+describe('what a screen reader meets', () => {
+  /** The report screen at a screen size, on the report channel of `r`. */
+  const mountAt = (r: Rig, width: number, height: number) =>
+    render(
+      <DesignUnitsContext.Provider value={designUnitsFor({width, height})}>
+        <CovReportDetail channel={r.channel} services={r.services} />
+      </DesignUnitsContext.Provider>,
+    );
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('the time row as the heading, each photo with its place, the count and what a tap does', async () => {
+    const r = rig();
+    r.mount();
+    await r.init(GOOD_INIT);
+    await r.services.answer('1001', COMPLETE);
+    expect(screen.getByRole('header', {name: '时间：2021-06-01 08:30'})).toBeTruthy();
+    const photos = screen.getAllByRole('button', {name: /^照片 \d，共 5 张$/});
+    expect(photos.map(photo => photo.props.accessibilityLabel)).toEqual(
+      [1, 2, 3, 4, 5].map(n => `照片 ${n}，共 5 张`),
+    );
+    expect(photos.every(photo => photo.props.accessibilityHint === '轻点可全屏查看')).toBe(true);
+  });
+
+  it('is told of the loading and of a failure in a polite live region on Android', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const r = rig();
+    r.mount();
+    const region = () => screen.getByTestId('announcer');
+    expect(region().props.accessibilityLiveRegion).toBe('polite');
+    expect(within(region()).queryByText(/./)).toBeNull();
+    await r.init(GOOD_INIT);
+    expect(within(region()).getByText('正在加载...')).toBeTruthy();
+    await r.services.answer('1001', new Error('refused'));
+    expect(within(region()).getByText('报告加载失败，请稍后重试')).toBeTruthy();
+    // The retry is a labelled button; pressing it announces the loading again.
+    fireEvent.press(screen.getByRole('button', {name: '重试'}));
+    await act(async () => {});
+    expect(within(region()).getByText('正在加载...')).toBeTruthy();
+    await r.services.answer('1001', COMPLETE);
+    expect(within(region()).queryByText(/./)).toBeNull();
+  });
+
+  it('is told of the loading and of a failure through announceForAccessibility on iOS', async () => {
+    // React Native's Jest setup makes it a mock already, which earlier tests have called.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const r = rig();
+    r.mount();
+    expect(screen.queryByTestId('announcer')).toBeNull();
+    await r.init(GOOD_INIT);
+    await r.services.answer('1001', new Error('refused'));
+    expect(announce.mock.calls).toEqual([['正在加载...'], ['报告加载失败，请稍后重试']]);
+  });
+
+  it('keeps the retry button at least 44 × 44, the touch target of iOS', async () => {
+    const r = rig();
+    r.mount();
+    await r.init({...GOOD_INIT, report_id: null});
+    const retry = screen.getByRole('button', {name: '重试'});
+    expect(StyleSheet.flatten(retry.props.style)).toMatchObject({minWidth: 44, minHeight: 44});
+  });
+
+  it.each([
+    // 320 wide: cells of 43.4, under the 44 of iOS: taps reach 0.3 beyond each side.
+    [320, 568],
+    // 375 wide: cells of 50.8, larger than the target: no reach beyond.
+    [375, 667],
+  ])('at %p × %p a photo cell takes taps over at least 44 × 44', async (width, height) => {
+    const r = rig();
+    mountAt(r, width, height);
+    await r.init(GOOD_INIT);
+    await r.services.answer('1001', COMPLETE);
+    const cell = screen.getByRole('button', {name: '照片 1，共 5 张'});
+    const side = StyleSheet.flatten(cell.props.style).width as number;
+    const slop = cell.props.hitSlop as number;
+    expect(side + 2 * slop).toBeCloseTo(Math.max(44, side), 6);
+    // The row reaches as far as the cells' taps: Android takes no tap outside it.
+    const row = StyleSheet.flatten(screen.getByTestId('photo-row-0').props.style);
+    expect(row.padding).toBe(slop);
+  });
+
+  it.each([
+    [false, 'fades each photo in'],
+    [true, 'shows each photo at once with reduced motion'],
+  ])('with reduced motion %p %s', async (reduced, _name) => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValueOnce(reduced);
+    const timing = jest.spyOn(Animated, 'timing');
+    const r = rig();
+    r.mount();
+    await r.init(GOOD_INIT);
+    await r.services.answer('1001', COMPLETE);
+    const photo = within(screen.getByTestId('photo-0')).UNSAFE_getByType(Image);
+    fireEvent(photo, 'load', {nativeEvent: {source: {width: 1, height: 1}}});
+    expect(timing).toHaveBeenCalledTimes(reduced ? 0 : 1);
+    await act(async () => {});
+    // The view the photo fades in: fully there at once, or still on its way.
+    const fading = screen.getByTestId('photo-0').children[0];
+    if (typeof fading === 'string') throw new Error('the photo cell holds a text');
+    // An animated value stands in the style where it was set, not animated: its JSON is its value.
+    const opacity = Number(JSON.stringify(StyleSheet.flatten(fading.props.style).opacity));
+    if (reduced) expect(opacity).toBe(1);
+    else expect(opacity).toBeLessThan(1);
   });
 });
 

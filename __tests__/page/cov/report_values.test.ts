@@ -1,7 +1,12 @@
 import {CovReportDetailEntity} from '../../../src/model/cov/cov_report_detail_entity';
 import {JsonConvert} from '../../../src/model/json/json_convert_content';
 import {decodeJson} from '../../../src/platform/json/json_codec';
-import {_getAdapterValue, REPORT_ROWS, timeText} from '../../../src/page/cov/report_values';
+import {
+  _getAdapterValue,
+  REPORT_ROWS,
+  spokenRow,
+  timeText,
+} from '../../../src/page/cov/report_values';
 
 const record = (json: string): CovReportDetailEntity =>
   JsonConvert.fromJsonAsT(CovReportDetailEntity, decodeJson(json));
@@ -58,4 +63,38 @@ describe('row texts', () => {
     // A time that cannot be read is shown as it came.
     ['2021-06-01T08:30:00', '时间：2021-06-01T08:30:00'],
   ])('time %p shows as %p', (createTime, text) => expect(timeText(createTime)).toBe(text));
+});
+
+describe('rows as a screen reader says them', () => {
+  const spoken = (shown: CovReportDetailEntity | null): string[] =>
+    REPORT_ROWS.map(row => spokenRow(row, shown));
+
+  it('says "无" as "无" without a record', () => {
+    expect(spoken(null)).toEqual([
+      '体温 无',
+      '血氧饱和度 无',
+      '血压 无',
+      '呼吸频率 无',
+      '用药情况 无',
+      '症状体征 无',
+    ]);
+  });
+
+  it.each<[string, string, string]>([
+    ['temperature', '{"temperature": 36.8}', '体温 36.8 摄氏度'],
+    ['whole temperature', '{"temperature": 36.0}', '体温 36 摄氏度'],
+    ['temperature not finite', '{"temperature": "1e400"}', '体温 无'],
+    ['saturation', '{"bloodSaturation": 98.5}', '血氧饱和度 百分之98.5'],
+    [
+      'pressure',
+      '{"highBloodPressure": 120, "lowBloodPressure": 80}',
+      '血压 高压120 低压80 毫米汞柱',
+    ],
+    ['pressure without high', '{"lowBloodPressure": 80}', '血压 低压80 毫米汞柱'],
+    ['pressure without low', '{"highBloodPressure": 120}', '血压 无'],
+    ['rate', '{"respiratoryRate": 18}', '呼吸频率 每分钟18次'],
+    ['medication as shown', '{"medicationState": "布洛芬 0.3g"}', '用药情况 布洛芬 0.3g'],
+  ])('%s', (_name, json, expected) => {
+    expect(spoken(record(json))).toContain(expected);
+  });
 });

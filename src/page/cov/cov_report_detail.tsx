@@ -1,12 +1,20 @@
 import React, {useCallback, useContext, useEffect, useMemo, useRef, useState} from 'react';
-import {Pressable, ScrollView, StyleSheet, View} from 'react-native';
+import {Platform, Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {CovReportDetailAttachmants} from '../../model/cov/cov_report_detail_entity';
 import type {MethodChannel} from '../../platform/channel/method_channel';
+import {Announcer, createAnnouncement} from '../../platform/accessibility/announcer';
+import {useReducedMotion} from '../../platform/accessibility/reduced_motion';
 import {useDesignUnits, type DesignUnits} from '../../platform/screen_units/screen_units';
 import {FixedScaleText} from '../../platform/text/fixed_scale_text';
-import {_CovReportDetail, NOTHING_SHOWN, type ReportServices} from './cov_report_detail_state';
 import {
+  _CovReportDetail,
+  LOADING_TEXT,
+  NOTHING_SHOWN,
+  type ReportServices,
+} from './cov_report_detail_state';
+import {
+  minTouchTarget,
   REPORT_COLOURS,
   REPORT_SIZES,
   REPORT_TEXTS,
@@ -15,7 +23,7 @@ import {
 } from './cov_report_detail_style';
 import {PhotoGrid, usePhotoWindow, type GridGeometry} from './photo_grid';
 import {ReportScreenContext} from './report_services';
-import {REPORT_ROWS, timeText, type RowKind} from './report_values';
+import {REPORT_ROWS, spokenRow, timeText, type RowKind} from './report_values';
 
 export interface CovReportDetailProps {
   /** The report channel; by default the one start-up hands down. */
@@ -33,11 +41,14 @@ function ReportRow({
   kind,
   label,
   value,
+  spoken,
 }: {
   units: DesignUnits;
   kind: RowKind;
   label: string;
   value: string;
+  /** The row as a screen reader says it, units in words. */
+  spoken: string;
 }): React.JSX.Element {
   const layout: RowLayout = ROW_LAYOUTS[kind];
   const fontSize =
@@ -57,7 +68,7 @@ function ReportRow({
         },
       ]}
       accessible
-      accessibilityLabel={`${label} ${value}`}
+      accessibilityLabel={spoken}
     >
       <FixedScaleText style={[styles.labelColumn, styles.label, font]}>{label}</FixedScaleText>
       <FixedScaleText
@@ -71,7 +82,10 @@ function ReportRow({
   );
 }
 
-/** Tells the user that the report could not be loaded, with a way to try again. */
+/**
+ * Tells the user that the report could not be loaded, with a way to try again. A screen reader
+ * hears of it through the screen's announcer, without its focus being moved here.
+ */
 function LoadFailedBanner({
   units,
   onRetry,
@@ -90,14 +104,22 @@ function LoadFailedBanner({
           padding: units.w(20),
         },
       ]}
-      accessibilityRole="alert"
     >
       <FixedScaleText style={[styles.bannerText, font]}>{REPORT_TEXTS.loadFailed}</FixedScaleText>
       <Pressable
         onPress={onRetry}
         accessibilityRole="button"
         accessibilityLabel={REPORT_TEXTS.retry}
-        style={[styles.retry, {paddingHorizontal: units.w(24), paddingVertical: units.w(10)}]}
+        style={[
+          styles.retry,
+          {
+            paddingHorizontal: units.w(24),
+            paddingVertical: units.w(10),
+            // A touch target of the platform's size: the button is drawn that large.
+            minWidth: TOUCH_TARGET,
+            minHeight: TOUCH_TARGET,
+          },
+        ]}
       >
         <FixedScaleText style={[styles.retryText, font]}>{REPORT_TEXTS.retry}</FixedScaleText>
       </Pressable>
@@ -114,13 +136,21 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
     throw new Error('CovReportDetail needs the channel and services that start-up hands down');
   }
   const [{record, loadFailed}, setShown] = useState(NOTHING_SHOWN);
+  // What a screen reader is told of the requests: set from outside the render, so that the
+  // start of a request redraws no more than the announcer (a report may hold 1000 photos).
+  const [announcement] = useState(createAnnouncement);
   // The controller lives as long as the screen is open: made when it opens, closed when it closes.
   const controller = useRef<_CovReportDetail | null>(null);
   useEffect(() => {
-    const opened = new _CovReportDetail(channel, services, setShown);
+    const opened = new _CovReportDetail(channel, services, setShown, loading =>
+      announcement.set(loading ? LOADING_TEXT : ''),
+    );
     controller.current = opened;
     return () => opened.close();
-  }, [channel, services]);
+  }, [channel, services, announcement]);
+  useEffect(() => {
+    if (loadFailed) announcement.set(REPORT_TEXTS.loadFailed);
+  }, [loadFailed, announcement]);
 
   const units = useDesignUnits();
   const insets = useSafeAreaInsets();
@@ -131,6 +161,7 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
     [attachments],
   );
   const photoWindow = usePhotoWindow(geometry, units.screen.height);
+  const reducedMotion = useReducedMotion();
   const header = (
     <>
       <View
@@ -144,7 +175,11 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
         ]}
         testID="time-row"
       >
-        <FixedScaleText style={[styles.value, {fontSize: units.w(REPORT_SIZES.fontSize)}]}>
+        {/* The screen's heading: the report is known by its time. */}
+        <FixedScaleText
+          accessibilityRole="header"
+          style={[styles.value, {fontSize: units.w(REPORT_SIZES.fontSize)}]}
+        >
           {timeText(record?.createTime)}
         </FixedScaleText>
       </View>
@@ -166,6 +201,7 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
           kind={row.kind}
           label={row.label}
           value={row.text(record)}
+          spoken={spokenRow(row, record)}
         />
       ))}
     </>
@@ -179,6 +215,9 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
       contentContainerStyle={styles.content}
       onScroll={photoWindow.onScroll}
       scrollEventThrottle={16}
+      // A browser's keyboard scrolls only a region it can focus, and the report may hold
+      // nothing else to focus (no photos); touch screens scroll it as it is.
+      focusable={Platform.OS === 'web'}
       testID="photo-grid"
     >
       {header}
@@ -187,13 +226,18 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
         geometry={geometry}
         bottomInset={insets.bottom}
         window={photoWindow}
+        fade={!reducedMotion}
         onTap={onTap}
       />
+      <Announcer announcement={announcement} />
     </ScrollView>
   );
 }
 
 const EMPTY: readonly CovReportDetailAttachmants[] = [];
+
+/** Smallest side of a touch target on this platform, in logical pixels. */
+const TOUCH_TARGET = minTouchTarget(Platform.OS);
 
 /**
  * The grid of the symptom block's value column: 4 columns with gaps of 32 width units, square
@@ -213,6 +257,7 @@ function gridGeometry(units: DesignUnits): GridGeometry {
     left: inset + innerWidth - valueWidth,
     photoWidth: units.w(REPORT_SIZES.photoSize),
     photoHeight: units.h(REPORT_SIZES.photoSize),
+    touchSlop: Math.min(Math.max(0, (TOUCH_TARGET - side) / 2), gap / 2),
   };
 }
 
@@ -233,6 +278,11 @@ const styles = StyleSheet.create({
     borderRadius: 6,
   },
   bannerText: {color: REPORT_COLOURS.bannerText, flexShrink: 1},
-  retry: {backgroundColor: REPORT_COLOURS.retryBackground, borderRadius: 4},
+  retry: {
+    backgroundColor: REPORT_COLOURS.retryBackground,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   retryText: {color: REPORT_COLOURS.page},
 });

@@ -66,12 +66,15 @@ export class _CovReportDetail {
 
   /**
    * Opens the screen's side of the report channel: its handler goes on `channel` at once, and a
-   * call held there is handled now. `draw` gets what to show at every change.
+   * call held there is handled now. `draw` gets what to show at every change; `loading` hears
+   * when the first request starts (true) and when the last one under way ends (false), which a
+   * screen reader is told.
    */
   constructor(
     private readonly channel: MethodChannel,
     private readonly services: ReportServices,
     private readonly draw: (shown: ReportShown) => void,
+    private readonly loading: (loading: boolean) => void = () => {},
   ) {
     this.removeHandler = channel.setMethodCallHandler((method, args) => this.handler(method, args));
   }
@@ -110,7 +113,7 @@ export class _CovReportDetail {
   /** Shows the loading dialog, fetches the report and shows it; the latest request wins. */
   async _request(reportId: string | null): Promise<void> {
     const request = ++this.latestRequest;
-    this.running++;
+    if (this.running++ === 0) this.loading(true);
     this.loadingDialog(true);
     if (this.shown.loadFailed) {
       // The failure was the previous request's: under the loading dialog of this one it would
@@ -127,7 +130,7 @@ export class _CovReportDetail {
     }
     // Closed meanwhile: the dialog went with the screen, and nobody sees the result.
     if (this.closed) return;
-    this.running--;
+    if (--this.running === 0) this.loading(false);
     const latest = request === this.latestRequest;
     if (record !== null && latest) {
       printLine(`${DEBUG_TAG}>>detail:${CovReportDetailEntity.typeName}`);

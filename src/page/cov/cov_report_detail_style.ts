@@ -53,4 +53,24 @@ export const REPORT_TEXTS = {
   perMinute: '次/分钟',
   loadFailed: '报告加载失败，请稍后重试',
   retry: '重试',
+  /** What a tap on a photo does, said after the photo's place. */
+  photoHint: '轻点可全屏查看',
+} as const;
+
+/**
+ * Smallest side of a touch target, in logical pixels: 48 dp on Android, 44 pt on iOS (and in a
+ * browser, where WCAG asks for 24 CSS pixels).
+ */
+export function minTouchTarget(os: string): number {
+  return os === 'android' ? 48 : 44;
+}
+
+/** Units as a screen reader says them, in words: a sign such as "°C" or "%" is read as a sign. */
+export const SPOKEN_UNITS = {
+  celsius: (value: string) => `${value} 摄氏度`,
+  percent: (value: string) => `百分之${value}`,
+  /** Without a high value only the low one is said. */
+  pressure: (high: string, low: string) =>
+    high === '' ? `低压${low} 毫米汞柱` : `高压${high} 低压${low} 毫米汞柱`,
+  perMinute: (value: string) => `每分钟${value}次`,
 } as const;

@@ -9,14 +9,22 @@ import {FADE_IN_MS, photoLabel, type PhotoCellProps} from './photo_cell_props';
  * fade-in when the photo has arrived, cover scaling in the square; a failed photo leaves the
  * neutral cell.
  */
-export function PhotoCell({url, side, index, onTap}: PhotoCellProps): React.JSX.Element {
+export function PhotoCell({
+  url,
+  side,
+  index,
+  count,
+  fade,
+  onTap,
+}: PhotoCellProps): React.JSX.Element {
   const [failed, setFailed] = useState(false);
-  const label = photoLabel(index);
+  const label = photoLabel(index, count);
   const square: CSSProperties = {...CELL, width: side, height: side};
   if (url === null) {
     return (
       <div
         style={{...square, backgroundColor: REPORT_COLOURS.missingPhoto}}
+        role="img"
         aria-label={`${label}：${REPORT_TEXTS.none}`}
         data-testid={`photo-${index}`}
       />
@@ -33,6 +41,7 @@ export function PhotoCell({url, side, index, onTap}: PhotoCellProps): React.JSX.
       role="button"
       tabIndex={0}
       aria-label={label}
+      aria-description={REPORT_TEXTS.photoHint}
       data-testid={`photo-${index}`}
       style={{...square, ...(failed ? NEUTRAL : TAPPABLE)}}
       onClick={() => onTap(index)}
@@ -44,7 +53,7 @@ export function PhotoCell({url, side, index, onTap}: PhotoCellProps): React.JSX.
           alt=""
           draggable={false}
           decoding="async"
-          style={PHOTO}
+          style={fade ? PHOTO : PHOTO_AT_ONCE}
           onLoad={event => {
             // The fade runs in the browser; no redraw of the cell.
             event.currentTarget.style.opacity = '1';
@@ -73,3 +82,5 @@ const PHOTO: CSSProperties = {
   opacity: 0,
   transition: `opacity ${FADE_IN_MS}ms`,
 };
+/** With reduced motion the photo appears as it arrives. */
+const PHOTO_AT_ONCE: CSSProperties = {...PHOTO, transition: 'none'};

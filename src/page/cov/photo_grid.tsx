@@ -27,6 +27,11 @@ export interface GridGeometry {
   left: number;
   photoWidth: number;
   photoHeight: number;
+  /**
+   * How far a cell's taps reach beyond its square, so that a small cell is still a touch target
+   * of the platform's size; at most half the gap, so that two cells' reaches never meet.
+   */
+  touchSlop: number;
 }
 
 type IdleHandle = {cancel(): void};
@@ -150,20 +155,30 @@ const GridRow = React.memo(function GridRow({
   row,
   attachments,
   geometry,
+  fade,
   onTap,
 }: {
   row: number;
   attachments: readonly CovReportDetailAttachmants[];
   geometry: GridGeometry;
+  fade: boolean;
   onTap(index: number): void;
 }): React.JSX.Element {
   const first = row * geometry.columns;
   const cells = attachments.slice(first, first + geometry.columns);
+  const slop = geometry.touchSlop;
   return (
     <View
+      // The row reaches `slop` beyond its cells, each way: Android takes a tap only inside the
+      // bounds of the views around the cell, also a tap of its hit slop.
       style={[
         styles.row,
-        {top: row * (geometry.side + geometry.gap), left: geometry.left, columnGap: geometry.gap},
+        {
+          top: row * (geometry.side + geometry.gap) - slop,
+          left: geometry.left - slop,
+          padding: slop,
+          columnGap: geometry.gap,
+        },
       ]}
       testID={`photo-row-${row}`}
     >
@@ -176,6 +191,9 @@ const GridRow = React.memo(function GridRow({
           photoWidth={geometry.photoWidth}
           photoHeight={geometry.photoHeight}
           index={first + i}
+          count={attachments.length}
+          fade={fade}
+          touchSlop={slop}
           onTap={onTap}
         />
       ))}
@@ -189,6 +207,8 @@ export interface PhotoGridProps {
   /** The system's bottom inset, below the last row. */
   bottomInset: number;
   window: PhotoWindow;
+  /** Whether photos fade in as they arrive; false when the system asks for reduced motion. */
+  fade: boolean;
   onTap(index: number): void;
 }
 
@@ -201,6 +221,7 @@ export function PhotoGrid({
   geometry,
   bottomInset,
   window,
+  fade,
   onTap,
 }: PhotoGridProps): React.JSX.Element {
   const rows = Math.ceil(attachments.length / geometry.columns);
@@ -212,7 +233,14 @@ export function PhotoGrid({
   return (
     <View style={{height: height + bottomInset}} onLayout={window.onGridLayout} testID="photo-rows">
       {shown.map(row => (
-        <GridRow key={row} row={row} attachments={attachments} geometry={geometry} onTap={onTap} />
+        <GridRow
+          key={row}
+          row={row}
+          attachments={attachments}
+          geometry={geometry}
+          fade={fade}
+          onTap={onTap}
+        />
       ))}
     </View>
   );

@@ -15,7 +15,9 @@ export interface FailureViewProps {
 export function FailureView({title, detail}: FailureViewProps): React.JSX.Element {
   return (
     <View style={styles.page} accessible accessibilityRole="alert" testID="failure-view">
-      <FixedScaleText style={styles.title}>{title}</FixedScaleText>
+      <FixedScaleText style={styles.title} accessibilityRole="header">
+        {title}
+      </FixedScaleText>
       <FixedScaleText style={styles.detail}>{detail}</FixedScaleText>
     </View>
   );

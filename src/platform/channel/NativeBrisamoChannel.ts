@@ -37,6 +37,12 @@ export interface Spec extends TurboModule {
   replyEmpty(channel: string, callId: CodegenTypes.Double): void;
   /** A call from the module to the host; no reply is expected. */
   invoke(channel: string, method: string, argsJson: string): void;
+  /**
+   * A module root with the privacy shield is shown (true) or closes (false): while one is shown,
+   * Android keeps the window it is shown in out of screenshots (FLAG_SECURE) and iOS covers it
+   * when the app leaves the foreground.
+   */
+  setPrivacyShield(on: boolean): void;
   /** Calls from the host to the module. */
   readonly onCall: CodegenTypes.EventEmitter<NativeChannelCall>;
 }

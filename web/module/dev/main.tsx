@@ -7,6 +7,7 @@ import {HOST_ORIGIN_SETTING} from '../../../src/platform/channel/channel_config'
 import {createNativeTransport} from '../../../src/platform/channel/native_transport';
 import {setPrintSink} from '../../../src/platform/console/console_sink';
 import {Handler} from '../../../src/platform/path_router/router';
+import {setBrowserFontScale} from '../../../src/platform/text/system_font_scale.web';
 import {startModulePage} from '../module_page';
 import {consoleRelay} from './console_relay';
 import {devSwitchesFromSearch, RENDER_FAULT_ROUTE} from './dev_switches';
@@ -18,6 +19,7 @@ const relay = consoleRelay(window, HOST_ORIGIN_SETTING, line => consoleSink(line
 const consoleSink = setPrintSink(relay);
 
 if (switches.fadeMidway) freezeFadesMidway(document);
+if (switches.textScale !== null) setBrowserFontScale(switches.textScale);
 
 /** A screen that fails while it renders, for the render-failed view. */
 function FailsToRender(): React.JSX.Element {
@@ -36,6 +38,10 @@ startModulePage({
         }
       : undefined,
   initialRoute: switches.fault === 'render' ? RENDER_FAULT_ROUTE : undefined,
+  initialProps: {
+    followSystemFontSize: switches.textScale !== null,
+    privacyShield: switches.privacyShield,
+  },
   beforeRun:
     switches.fault === 'render'
       ? parts =>

@@ -3,6 +3,7 @@ package com.brisamo.channel
 import android.util.Log
 import com.facebook.react.bridge.Arguments
 import com.facebook.react.bridge.ReactApplicationContext
+import com.facebook.react.bridge.UiThreadUtil
 import com.facebook.react.module.annotations.ReactModule
 
 /**
@@ -65,6 +66,13 @@ internal class BrisamoChannelModule(reactContext: ReactApplicationContext) :
 
   override fun invoke(channel: String, method: String, argsJson: String) = guard("invoke") {
     host.receive(endpoint, channel, method, argsJson)
+  }
+
+  private val privacyShield = PrivacyShield { reactApplicationContext.currentActivity?.window }
+
+  // A window's flags change on the main thread only.
+  override fun setPrivacyShield(on: Boolean) = guard("setPrivacyShield") {
+    UiThreadUtil.runOnUiThread { guard("setPrivacyShield") { privacyShield.hold(on) } }
   }
 
   override fun invalidate() {

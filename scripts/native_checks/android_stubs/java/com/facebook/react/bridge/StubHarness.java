@@ -1,5 +1,6 @@
 package com.facebook.react.bridge;
 
+import android.app.Activity;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.TimeUnit;
@@ -17,7 +18,18 @@ public final class StubHarness {
             return thread;
           });
 
+  private static volatile Activity currentActivity;
+
   private StubHarness() {}
+
+  /** The activity that ReactContext.getCurrentActivity returns from now on (null: none). */
+  public static void setCurrentActivity(Activity activity) {
+    currentActivity = activity;
+  }
+
+  static Activity currentActivity() {
+    return currentActivity;
+  }
 
   static boolean isOnMainThread() {
     return Thread.currentThread().getName().equals(MAIN_THREAD_NAME);
