@@ -1,0 +1,127 @@
+// docs/embedding_android.md names React Native's Android API: kotlinc cannot compile its Kotlin
+// here without the Android SDK, so every import of its Kotlin is looked up where it is declared
+// (React Native's public API in ReactAndroid.api, the classes React Native's Gradle plugin
+// generates into the app, react-native-screens, android/), and so is each member of React
+// Native it calls.
+import {readFileSync, readdirSync} from 'node:fs';
+import {join} from 'node:path';
+
+const ROOT = join(__dirname, '..', '..');
+const NODE_MODULES = join(ROOT, 'node_modules');
+const read = (...parts: string[]) => readFileSync(join(...parts), 'utf8');
+const guide = read(ROOT, 'docs', 'embedding_android.md');
+const API = read(NODE_MODULES, 'react-native', 'ReactAndroid', 'api', 'ReactAndroid.api');
+const PLUGIN_TASKS = join(
+  NODE_MODULES,
+  '@react-native/gradle-plugin/react-native-gradle-plugin/src/main/kotlin/com/facebook/react/tasks',
+);
+
+/** Every Kotlin block of the guide. */
+const kotlin = [...guide.matchAll(/^```kotlin\n([\s\S]*?)^```$/gm)].map(match => match[1]);
+
+/** The members ReactAndroid.api lists for `className` (dotted), or null for a class it lacks. */
+function apiMembers(className: string): string[] | null {
+  const path = className.replaceAll('.', '/');
+  const start = API.search(
+    new RegExp(String.raw`^public [a-z ]*class ${path.replaceAll('$', '\\$')} [:{]`, 'm'),
+  );
+  if (start < 0) return null;
+  const body = API.slice(start, API.indexOf('\n}\n', start));
+  return [...body.matchAll(/ fun (\S+) \(/g)].map(match => match[1]);
+}
+
+/** The classes that the app's build generates from React Native's Gradle plugin. */
+function generatedByPlugin(className: string): boolean {
+  const name = className.split('.').pop()!;
+  return readdirSync(PLUGIN_TASKS).some(file =>
+    read(PLUGIN_TASKS, file).includes(`public class ${name} {`),
+  );
+}
+
+function declaredUnder(root: string, className: string): boolean {
+  const parts = className.split('.');
+  const dir = join(root, ...parts.slice(0, -1));
+  try {
+    return readdirSync(dir).some(
+      file => file === `${parts.at(-1)}.kt` || file === `${parts.at(-1)}.java`,
+    );
+  } catch {
+    return false;
+  }
+}
+
+const imports = [
+  ...new Set(kotlin.flatMap(block => [...block.matchAll(/^import (\S+)$/gm)].map(m => m[1]))),
+];
+
+describe('the imports of the Kotlin in docs/embedding_android.md', () => {
+  it.each(imports)('%s', name => {
+    // A static import (DefaultReactHost.getDefaultReactHost) names a member of its class.
+    const member = /^(.*\.[A-Z]\w*)\.([a-z]\w*)$/.exec(name);
+    const className = member?.[1] ?? name;
+    if (className.startsWith('com.facebook.react.')) {
+      const members = apiMembers(className);
+      if (members === null) {
+        expect(generatedByPlugin(className)).toBe(true);
+        if (member) {
+          expect(read(PLUGIN_TASKS, 'GenerateEntryPointTask.kt')).toContain(
+            `static void ${member[2]}(`,
+          );
+        }
+        return;
+      }
+      if (member) {
+        const getter = `get${member[2][0].toUpperCase()}${member[2].slice(1)}`;
+        expect(members).toEqual(
+          expect.arrayContaining([members.includes(member[2]) ? member[2] : getter]),
+        );
+      }
+    } else if (className.startsWith('com.brisamo.channel.')) {
+      expect(declaredUnder(join(ROOT, 'android', 'src', 'main', 'java'), className)).toBe(true);
+    } else if (className.startsWith('com.swmansion.rnscreens.')) {
+      expect(
+        declaredUnder(
+          join(NODE_MODULES, 'react-native-screens', 'android', 'src', 'main', 'java'),
+          className,
+        ),
+      ).toBe(true);
+    } else {
+      // The Android SDK's own classes: only what an app has anyway.
+      expect(className).toMatch(/^android\.(app|os|util)\.\w+$/);
+    }
+  });
+});
+
+describe('the React Native members that docs/embedding_android.md calls', () => {
+  it.each<[string, string, string]>([
+    ['ReactActivity', 'getMainComponentName', 'override fun getMainComponentName()'],
+    ['ReactActivity', 'createReactActivityDelegate', 'override fun createReactActivityDelegate()'],
+    ['ReactActivityDelegate', 'getLaunchOptions', 'override fun getLaunchOptions()'],
+    ['ReactApplication', 'getReactHost', 'override val reactHost: ReactHost'],
+    ['ReactHost', 'reload', 'reactHost?.reload("logout")'],
+    ['ReactFragment$Builder', 'setComponentName', 'ReactFragment.Builder().setComponentName('],
+    ['ReactFragment$Builder', 'setLaunchOptions', '.setLaunchOptions(bundle)'],
+    ['defaults.DefaultReactHost', 'getDefaultReactHost', 'getDefaultReactHost('],
+  ])('%s.%s', (className, memberName, used) => {
+    expect(guide).toContain(used);
+    expect(apiMembers(`com.facebook.react.${className}`)).toContain(memberName);
+  });
+
+  it('DefaultReactActivityDelegate takes the activity, the component name and fabricEnabled', () => {
+    expect(guide).toContain('DefaultReactActivityDelegate(this, mainComponentName, fabricEnabled)');
+    expect(API).toContain(
+      'public fun <init> (Lcom/facebook/react/ReactActivity;Ljava/lang/String;Z)V',
+    );
+  });
+
+  it("getDefaultReactHost's named arguments are its parameters", () => {
+    const source = read(
+      NODE_MODULES,
+      'react-native/ReactAndroid/src/main/java/com/facebook/react/defaults/DefaultReactHost.kt',
+    );
+    for (const parameter of ['context', 'packageList']) {
+      expect(guide).toContain(`${parameter} = `);
+      expect(source).toMatch(new RegExp(String.raw`\n\s+${parameter}: `));
+    }
+  });
+});
