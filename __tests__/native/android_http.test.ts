@@ -233,6 +233,8 @@ const outcomes = new Map<string, Answer>();
 let many: Answer[];
 let jarSaves: number;
 
+// Jest runs a file's top-level hooks only when one of its tests runs: every test here is inside
+// the `describe` of describeWithPackages, so without the packages these hooks do not run either.
 beforeAll(async () => {
   compiled = compileAndroid();
   a = await startServer(route);
@@ -408,11 +410,13 @@ describe('hostile and broken answers give a clear failure', () => {
   });
 });
 
-it('runs many requests at once', () => {
-  expect(many.map(outcome => outcome.body)).toEqual(
-    Array.from({length: MANY}, (_, n) => String(n)),
-  );
-  expect(concurrentPeak).toBe(MANY);
+describe('many requests at once', () => {
+  it('runs them side by side', () => {
+    expect(many.map(outcome => outcome.body)).toEqual(
+      Array.from({length: MANY}, (_, n) => String(n)),
+    );
+    expect(concurrentPeak).toBe(MANY);
+  });
 });
 
 describe('Utf8Decoder against the WHATWG decoder (Node TextDecoder)', () => {

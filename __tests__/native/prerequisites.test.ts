@@ -15,7 +15,9 @@ it('the machine has the Debian packages that the tests need', () => {
   const missing = missingTestPackages();
   if (missing.length > 0) {
     const what = missing.map(pkg => `${pkg.name} for ${pkg.neededBy}`).join('; ');
-    throw new Error(`Missing ${what}. Install them all: ${INSTALL_PREREQUISITES_COMMAND}`);
+    throw new Error(
+      `Missing ${what}. Install the test prerequisites: ${INSTALL_PREREQUISITES_COMMAND}`,
+    );
   }
 });
 
