@@ -5,6 +5,7 @@
 // Native it calls.
 import {readFileSync, readdirSync} from 'node:fs';
 import {join} from 'node:path';
+import {headersFor} from '../../src/http/http_manager';
 
 const ROOT = join(__dirname, '..', '..');
 const NODE_MODULES = join(ROOT, 'node_modules');
@@ -122,6 +123,19 @@ describe('the React Native members that docs/embedding_android.md calls', () => 
     for (const parameter of ['context', 'packageList']) {
       expect(guide).toContain(`${parameter} = `);
       expect(source).toMatch(new RegExp(String.raw`\n\s+${parameter}: `));
+    }
+  });
+});
+
+describe('the headers both guides say the service receives', () => {
+  const headers = Object.entries(
+    Object.getOwnPropertyDescriptors(headersFor({requireToken: () => 'T'})),
+  ).map(([name, descriptor]) => [name, descriptor.get ? null : String(descriptor.value)] as const);
+
+  it.each(['embedding_android.md', 'embedding_ios.md'])('%s lists every fixed header', file => {
+    const text = read(ROOT, 'docs', file).replace(/\s+/g, ' ');
+    for (const [name, value] of headers) {
+      expect(text).toContain(value === null ? `\`${name}\`` : `\`${name}: ${value}\``);
     }
   });
 });
