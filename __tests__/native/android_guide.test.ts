@@ -1,11 +1,15 @@
-// docs/embedding_android.md names React Native's Android API: kotlinc cannot compile its Kotlin
-// here without the Android SDK, so every import of its Kotlin is looked up where it is declared
-// (React Native's public API in ReactAndroid.api, the classes React Native's Gradle plugin
-// generates into the app, react-native-screens, android/), and so is each member of React
-// Native it calls.
-import {readFileSync, readdirSync} from 'node:fs';
+// docs/embedding_android.md names React Native's Android API: every import of its Kotlin is
+// looked up where it is declared (React Native's public API in ReactAndroid.api, the classes
+// React Native's Gradle plugin generates into the app, react-native-screens, android/), and so
+// is each member of React Native it calls. kotlinc then type-checks the Kotlin against android/
+// and stand-ins of the Android SDK and React Native classes it uses.
+import {mkdtempSync, readFileSync, readdirSync, rmSync} from 'node:fs';
+import {tmpdir} from 'node:os';
 import {join} from 'node:path';
+import {compileGuideKotlin, kotlinBlocks} from '../../scripts/native_checks/android_guide_code';
+import {compileAndroid, type CompiledAndroid} from '../../scripts/native_checks/android_kotlin';
 import {headersFor} from '../../src/http/http_manager';
+import {describeWithPackages} from './with_packages';
 
 const ROOT = join(__dirname, '..', '..');
 const NODE_MODULES = join(ROOT, 'node_modules');
@@ -138,4 +142,37 @@ describe('the headers both guides say the service receives', () => {
       expect(text).toContain(value === null ? `\`${name}\`` : `\`${name}: ${value}\``);
     }
   });
+});
+
+describeWithPackages(
+  'openjdk-17-jdk-headless',
+  'libandroid-json-java',
+  'libokhttp-java',
+  'libokio-java',
+)("the guide's Kotlin", () => {
+  let compiled: CompiledAndroid;
+  let workDir: string;
+  beforeAll(() => {
+    compiled = compileAndroid();
+    workDir = mkdtempSync(join(tmpdir(), 'brisamo-android-guide-'));
+  }, 300_000);
+  afterAll(() => {
+    if (workDir) rmSync(workDir, {recursive: true, force: true});
+  });
+
+  it('compiles: the application, the activity and the complete example', () => {
+    const result = compileGuideKotlin(compiled, kotlinBlocks(guide), join(workDir, 'as-is'));
+    expect(result.output).toBe('');
+    expect(result.ok).toBe(true);
+  }, 120_000);
+
+  it('reports a member the host API does not have', () => {
+    const faulty = kotlinBlocks(guide).map(block =>
+      block.replace('BrisamoHost.setListener(listener)', 'BrisamoHost.addListener(listener)'),
+    );
+    expect(faulty.join('')).toContain('addListener');
+    const result = compileGuideKotlin(compiled, faulty, join(workDir, 'fault'));
+    expect(result.ok).toBe(false);
+    expect(result.output).toContain("unresolved reference 'addListener'");
+  }, 120_000);
 });
