@@ -1,6 +1,6 @@
+import {describe} from 'node:test';
 import {chromium, type Browser, type BrowserContext, type Page} from 'playwright-core';
 import {chromiumPath} from '../../scripts/chromium';
-import {describe} from 'node:test';
 import {INSTALL_PREREQUISITES_COMMAND, missingTestPackages} from '../../scripts/prerequisites';
 import {startAppServer, type AppServer} from '../../server/app_server';
 import {pinnedFontsEnvironment} from './fonts';
