@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import {createServer, get, type Server} from 'node:http';
 import {connect, type AddressInfo, type Socket} from 'node:net';
-import {mkdirSync, readFileSync, renameSync, statSync, writeFileSync} from 'node:fs';
+import {mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync} from 'node:fs';
 import {dirname, join} from 'node:path';
 import {after, before, describe, it} from 'node:test';
 import type {Browser} from 'playwright-core';
@@ -190,11 +190,14 @@ describe('another host name', () => {
     ['dev', 'npm run dev'],
   ]) {
     it(`is refused by ${command} with 403, on every path`, async () => {
-      const run = runNpmScript(script, {PORT: '0'});
+      // npm start builds into a folder of its own: the other browser test files serve dist/.
+      const distDir = join(REPO_ROOT, 'e2e/output', `start-${process.pid}`);
+      const run = runNpmScript(script, {PORT: '0', DIST_DIR: distDir});
       try {
         await checkHostCases((await run.waitForOutput(SERVING))[1]);
       } finally {
         await run.stop();
+        rmSync(distDir, {recursive: true, force: true});
       }
     });
   }
