@@ -55,6 +55,8 @@ let scratch: string;
 /** How many /concurrent requests were in the server at once, at most. */
 let concurrentPeak = 0;
 let concurrentNow = 0;
+/** The answers of the /concurrent requests that wait for the rest. */
+const concurrentHeld: (() => void)[] = [];
 /** Connections of /hang requests that the client closed. */
 let hangClosed = 0;
 
@@ -166,12 +168,21 @@ function route(req: IncomingMessage, res: ServerResponse): void {
       req.socket.once('close', () => hangClosed++);
       return;
     case '/concurrent': {
+      // Each request waits until all of them are in the server at once (or for 10 s): the peak
+      // then tells whether the client sends them side by side, however slowly a busy machine
+      // starts them.
       concurrentNow++;
       concurrentPeak = Math.max(concurrentPeak, concurrentNow);
-      later(300, () => {
+      let answered = false;
+      const answer = () => {
+        if (answered) return;
+        answered = true;
         concurrentNow--;
         res.end(url.searchParams.get('n') ?? '');
-      });
+      };
+      concurrentHeld.push(answer);
+      if (concurrentNow === MANY) for (const held of concurrentHeld.splice(0)) held();
+      else later(10_000, answer);
       return;
     }
     default:
