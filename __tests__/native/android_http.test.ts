@@ -200,9 +200,9 @@ const CASES: Record<string, Case> = {
   secondOrigin: {url: (_a, b) => `${b.origin}/echo`, headers: ['accept', 'application/json,*/*']},
   headersLate: {url: a => `${a.origin}/slow-headers?ms=1500`, connectTimeoutMs: 400},
   countedAnew: {
-    url: a => `${a.origin}/slow-headers?ms=1000`,
-    headers: ['x-hold-ms', '1000'],
-    connectTimeoutMs: 1500,
+    url: a => `${a.origin}/slow-headers?ms=2000`,
+    headers: ['x-hold-ms', '2000'],
+    connectTimeoutMs: 3000,
   },
   openingLate: {
     url: a => `${a.origin}/opening`,
@@ -330,8 +330,8 @@ describe('the two deadlines, each alone', () => {
   });
 
   it('starts the headers deadline anew once the connection is open', () => {
-    // 1000 ms in the host's interceptor before the connection, 1000 ms for the headers: each
-    // under the 1500 ms deadline, together over it.
+    // 2000 ms in the host's interceptor before the connection, 2000 ms for the headers: each
+    // under the 3000 ms deadline by a margin that a busy machine keeps, together over it.
     expect(answer('countedAnew')).toMatchObject({status: 200, body: 'late'});
     expect(a.requests.some(request => request.url === '/opening')).toBe(false);
   });
