@@ -6,7 +6,7 @@ import {Application} from '../src/common/application';
 import {DataUtil, dataUtil} from '../src/http/data_util';
 import {HttpManager, httpHeaders, httpManager} from '../src/http/http_manager';
 import {popPage} from '../src/platform/path_router/path_navigator';
-import {createInMemoryHost} from '../src/testing/in_memory_host';
+import {createInMemoryHost} from './helpers/in_memory_host';
 import {textScaleFor} from '../src/platform/text/text_scale';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

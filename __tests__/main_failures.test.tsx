@@ -7,8 +7,8 @@ import {fireEvent, render, screen} from '@testing-library/react-native';
 import {MyApp, main, RENDER_FAILED_TAG, type StartUpPlatform} from '../src/main';
 import {FixedScaleText} from '../src/platform/text/fixed_scale_text';
 import {Handler, Router} from '../src/platform/path_router/router';
-import {capturePrintedLines} from '../src/testing/print_capture';
-import {createInMemoryHost} from '../src/testing/in_memory_host';
+import {capturePrintedLines} from './helpers/print_capture';
+import {createInMemoryHost} from './helpers/in_memory_host';
 import type {Transport} from '../src/platform/http/transport';
 
 /** An HTTP transport for start-ups that send no request. */

@@ -1,6 +1,6 @@
 import React from 'react';
 import {Router, TransitionType} from '../src/platform/path_router/router';
-import {capturePrintedLines} from '../src/testing/print_capture';
+import {capturePrintedLines} from './helpers/print_capture';
 import {Routes} from '../src/router';
 import {HomePage} from '../src/home/home_page';
 import {ReportRoute} from '../src/router_handler';

@@ -6,7 +6,7 @@ import {after, before, describe, it} from 'node:test';
 import type {FrameLocator, Page} from 'playwright-core';
 import {RouteName} from '../src/protocol/host_protocol';
 import {CATALOGUE_SIZES, CATALOGUE_STATES} from '../web/catalogue/catalogue_states';
-import {startBrowserSession, type BrowserSession} from './helpers/browser';
+import {describeInBrowser, startBrowserSession, type BrowserSession} from './helpers/browser';
 import {
   isHeldState,
   openCatalogue,
@@ -20,7 +20,7 @@ import {checkPicture} from './helpers/pictures';
 const REFERENCE = new URL('./reference/', import.meta.url).pathname;
 const OUTPUT = new URL('./output/catalogue/', import.meta.url).pathname;
 
-describe('screen catalogue', () => {
+describeInBrowser('screen catalogue', () => {
   let session: BrowserSession;
   before(async () => {
     session = await startBrowserSession();
@@ -78,7 +78,7 @@ describe('screen catalogue', () => {
   }
 });
 
-describe("the catalogue's switches", () => {
+describeInBrowser("the catalogue's switches", () => {
   let session: BrowserSession;
   before(async () => {
     session = await startBrowserSession();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
+import {after, before, it} from 'node:test';
 import type {Page} from 'playwright-core';
-import {startBrowserSession, type BrowserSession} from './helpers/browser';
+import {describeInBrowser, startBrowserSession, type BrowserSession} from './helpers/browser';
 
 const moduleIn = (page: Page) => page.frameLocator('iframe[name="module"]');
 const logItems = (page: Page) => page.locator('ol.log li');
@@ -56,7 +56,7 @@ async function openHost(page: Page, origin: string): Promise<void> {
   await moduleIn(page).getByText('36.8°C').waitFor();
 }
 
-describe('dev host', () => {
+describeInBrowser('dev host', () => {
   let session: BrowserSession;
   before(async () => {
     session = await startBrowserSession();

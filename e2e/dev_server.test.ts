@@ -3,12 +3,12 @@
 import assert from 'node:assert/strict';
 import {createServer, get, type Server} from 'node:http';
 import {connect, type AddressInfo, type Socket} from 'node:net';
-import {readFileSync, statSync, writeFileSync} from 'node:fs';
-import {join} from 'node:path';
+import {mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync} from 'node:fs';
+import {dirname, join} from 'node:path';
 import {after, before, describe, it} from 'node:test';
 import type {Browser} from 'playwright-core';
 import {REPORT_DETAIL_PATH} from '../src/protocol/service_api';
-import {launchChromium, waitUntil} from './helpers/browser';
+import {describeInBrowser, launchChromium, waitUntil} from './helpers/browser';
 import {REPO_ROOT, runNpmScript, type NpmScript} from './helpers/npm_script';
 
 /** A screen file of the module, written back unchanged to set off a hot update. */
@@ -90,7 +90,7 @@ async function connectWhenOpen(port: number, timeoutMs: number): Promise<Socket>
   }
 }
 
-describe('npm run dev', () => {
+describeInBrowser('npm run dev', () => {
   let dev: NpmScript;
   let origin: string;
   let browser: Browser;
@@ -133,7 +133,12 @@ describe('npm run dev', () => {
     await module.getByText('36.8°C').waitFor({timeout: 60_000});
     const frame = page.frame({name: 'module'})!;
     await frame.evaluate(() => Object.assign(window, {notReloaded: true}));
-    writeFileSync(SCREEN_FILE, readFileSync(SCREEN_FILE));
+    // Written whole beside it and renamed over it, as an editor saves: the type check, the lint
+    // and Jest, which may read the file at the same moment, see it whole, never half written.
+    const partial = join(REPO_ROOT, 'e2e/output', `screen-${process.pid}.tsx`);
+    mkdirSync(dirname(partial), {recursive: true});
+    writeFileSync(partial, readFileSync(SCREEN_FILE));
+    renameSync(partial, SCREEN_FILE);
     await waitUntil(
       () =>
         lines.some(line => /hot updated: \S*\/src\/page\/cov\/cov_report_detail\.tsx/.test(line)),
@@ -185,11 +190,14 @@ describe('another host name', () => {
     ['dev', 'npm run dev'],
   ]) {
     it(`is refused by ${command} with 403, on every path`, async () => {
-      const run = runNpmScript(script, {PORT: '0'});
+      // npm start builds into a folder of its own: the other browser test files serve dist/.
+      const distDir = join(REPO_ROOT, 'e2e/output', `start-${process.pid}`);
+      const run = runNpmScript(script, {PORT: '0', DIST_DIR: distDir});
       try {
         await checkHostCases((await run.waitForOutput(SERVING))[1]);
       } finally {
         await run.stop();
+        rmSync(distDir, {recursive: true, force: true});
       }
     });
   }

@@ -5,7 +5,7 @@ import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
 import type {Page} from 'playwright-core';
 import {CATALOGUE_SIZES} from '../web/catalogue/catalogue_states';
-import {startBrowserSession, type BrowserSession} from './helpers/browser';
+import {describeInBrowser, startBrowserSession, type BrowserSession} from './helpers/browser';
 import {openCatalogue, waitUntilAllSettled} from './helpers/catalogue';
 import {openDevHost} from './helpers/dev_host';
 import {
@@ -83,7 +83,7 @@ async function textShown(page: Page): Promise<string> {
   return texts.join('\n');
 }
 
-describe('the fonts the browser tests draw with', () => {
+describeInBrowser('the fonts the browser tests draw with', () => {
   let session: BrowserSession;
   let covered: Set<number>;
   // The dev host's channel log is monospace; everything else is the sans family.

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
-import {startBrowserSession, type BrowserSession} from './helpers/browser';
+import {after, before, it} from 'node:test';
+import {describeInBrowser, startBrowserSession, type BrowserSession} from './helpers/browser';
 import {SCREENS, moduleFrame, moduleIn, openDevHost, type ScreenName} from './helpers/dev_host';
 
 const TILES = ['图文问诊', '用药咨询', '药品百科', '心理测评'];
 /** The header picture's own size, in logical pixels. */
 const HEADER = {width: 375, height: 150};
 
-describe('the home screen in the dev host', () => {
+describeInBrowser('the home screen in the dev host', () => {
   let session: BrowserSession;
   before(async () => {
     session = await startBrowserSession();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
+import {after, before, it} from 'node:test';
 import type {Frame, Page} from 'playwright-core';
-import {startBrowserSession, type BrowserSession} from './helpers/browser';
+import {describeInBrowser, startBrowserSession, type BrowserSession} from './helpers/browser';
 import {moduleFrame, moduleIn, openDevHost, sendInit} from './helpers/dev_host';
 
 const PHOTOS = 1000;
@@ -120,7 +120,7 @@ async function showLargeReport(session: BrowserSession): Promise<Page> {
   return page;
 }
 
-describe('a report with a thousand photos in the dev host', () => {
+describeInBrowser('a report with a thousand photos in the dev host', () => {
   let session: BrowserSession;
   before(async () => {
     session = await startBrowserSession();

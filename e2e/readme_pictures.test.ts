@@ -1,15 +1,15 @@
 // The README's pictures in docs/ are what the pages show now: drawn by the same steps as
 // scripts/readme_screenshots.ts and held against the stored files.
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
-import {startBrowserSession, type BrowserSession} from './helpers/browser';
+import {after, before, it} from 'node:test';
+import {describeInBrowser, startBrowserSession, type BrowserSession} from './helpers/browser';
 import {checkPicture} from './helpers/pictures';
 import {takeReadmePictures} from './helpers/readme_pictures';
 
 const DOCS = new URL('../docs/', import.meta.url).pathname;
 const OUTPUT = new URL('./output/readme/', import.meta.url).pathname;
 
-describe("the README's pictures", () => {
+describeInBrowser("the README's pictures", () => {
   let session: BrowserSession;
   before(async () => {
     session = await startBrowserSession();

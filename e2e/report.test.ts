@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import {mkdirSync} from 'node:fs';
-import {after, before, describe, it} from 'node:test';
+import {after, before, it} from 'node:test';
 import type {FrameLocator, Page} from 'playwright-core';
 import {
   BrowserMessageType,
@@ -10,7 +10,12 @@ import {
   ReportMethod,
   RouteName,
 } from '../src/protocol/host_protocol';
-import {startBrowserSession, waitUntil, type BrowserSession} from './helpers/browser';
+import {
+  describeInBrowser,
+  startBrowserSession,
+  waitUntil,
+  type BrowserSession,
+} from './helpers/browser';
 
 const CHANNEL = reportChannelName(DEFAULT_HOST_ID);
 const OUTPUT = new URL('./output/', import.meta.url).pathname;
@@ -44,7 +49,7 @@ function moduleIn(page: Page): FrameLocator {
   return page.frameLocator('iframe[name="module"]');
 }
 
-describe('the road of a report through the dev host', () => {
+describeInBrowser('the road of a report through the dev host', () => {
   let session: BrowserSession;
   before(async () => {
     mkdirSync(OUTPUT, {recursive: true});

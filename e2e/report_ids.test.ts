@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
+import {after, before, it} from 'node:test';
 import type {Page} from 'playwright-core';
 import {
   BrowserMessageType,
@@ -8,7 +8,12 @@ import {
   reportChannelName,
   ReportMethod,
 } from '../src/protocol/host_protocol';
-import {startBrowserSession, waitUntil, type BrowserSession} from './helpers/browser';
+import {
+  describeInBrowser,
+  startBrowserSession,
+  waitUntil,
+  type BrowserSession,
+} from './helpers/browser';
 
 const CHANNEL = reportChannelName(DEFAULT_HOST_ID);
 
@@ -31,7 +36,7 @@ async function postInit(page: Page, reportId: string, url: string): Promise<void
   );
 }
 
-describe('report ids that cannot be one path segment', () => {
+describeInBrowser('report ids that cannot be one path segment', () => {
   let session: BrowserSession;
   before(async () => {
     session = await startBrowserSession();

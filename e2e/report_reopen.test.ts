@@ -2,10 +2,15 @@
 // screen that is open, or waits for the next one; a closed screen neither fetches nor asks for
 // the dialog.
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
+import {after, before, it} from 'node:test';
 import type {Page} from 'playwright-core';
 import {RouteName} from '../src/protocol/host_protocol';
-import {startBrowserSession, waitUntil, type BrowserSession} from './helpers/browser';
+import {
+  describeInBrowser,
+  startBrowserSession,
+  waitUntil,
+  type BrowserSession,
+} from './helpers/browser';
 import {moduleFrame, moduleIn, sendInit} from './helpers/dev_host';
 
 interface LoggedMessage {
@@ -40,7 +45,7 @@ const requests = (lines: string[]) => lines.filter(line => line.includes('*** Re
 const TILE = '图文问诊';
 const LOADING = 'loading dialog';
 
-describe('opening the report screen again', () => {
+describeInBrowser('opening the report screen again', () => {
   let session: BrowserSession;
   before(async () => {
     session = await startBrowserSession();

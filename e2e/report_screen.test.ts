@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import {after, before, describe, it} from 'node:test';
 import type {Frame, Page} from 'playwright-core';
-import {startBrowserSession, type BrowserSession} from './helpers/browser';
+import {describeInBrowser, startBrowserSession, type BrowserSession} from './helpers/browser';
 import {
   SCREENS,
   moduleFrame,
@@ -107,7 +107,7 @@ function contrast(a: string, b: string): number {
 
 const FAILED = '报告加载失败，请稍后重试';
 
-describe('the report screen in the dev host', () => {
+describeInBrowser('the report screen in the dev host', () => {
   let session: BrowserSession;
   before(async () => {
     session = await startBrowserSession();

@@ -1,10 +1,15 @@
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
-import {startBrowserSession, waitUntil, type BrowserSession} from './helpers/browser';
+import {after, before, it} from 'node:test';
+import {
+  describeInBrowser,
+  startBrowserSession,
+  waitUntil,
+  type BrowserSession,
+} from './helpers/browser';
 
 const NOT_FOUND_LINE = 'ROUTE WAS NOT FOUND !!!';
 
-describe('application shell in the dev host', () => {
+describeInBrowser('application shell in the dev host', () => {
   let session: BrowserSession;
   before(async () => {
     session = await startBrowserSession();

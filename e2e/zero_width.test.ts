@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import {after, before, describe, it} from 'node:test';
+import {after, before, it} from 'node:test';
 import {REPORT_DETAIL_PATH} from '../src/protocol/service_api';
-import {startBrowserSession, type BrowserSession} from './helpers/browser';
+import {describeInBrowser, startBrowserSession, type BrowserSession} from './helpers/browser';
 
-describe('a host that hides the module for a moment', () => {
+describeInBrowser('a host that hides the module for a moment', () => {
   let session: BrowserSession;
   before(async () => {
     session = await startBrowserSession();

@@ -13,8 +13,8 @@ export const LAYERS = [
   {name: 'contract', paths: ['^src/protocol/']},
 ] as const;
 
-/** Files of src/ beside the layers: the tests' helpers and declarations of untyped modules. */
-export const BESIDE_LAYERS = ['^src/testing/', '^src/types/'] as const;
+/** Files of src/ beside the layers: declarations of untyped modules. */
+export const BESIDE_LAYERS = ['^src/types/'] as const;
 
 /** The one circle allowed: the record's fromJson goes through the converter, which builds records. */
 export const ALLOWED_CIRCLE = [
@@ -77,13 +77,6 @@ export const RULES: IForbiddenRuleType[] = [
     severity: 'error',
     from: {path: SCREENS},
     to: {path: GLOBALS, dependencyTypesNot: ['type-only']},
-  },
-  {
-    name: 'testing-for-tests-only',
-    comment: 'src/testing/ is imported by tests only',
-    severity: 'error',
-    from: {pathNot: '^(__tests__|src/testing)/'},
-    to: {path: '^src/testing/'},
   },
   {
     name: 'beside-reads-contract',

@@ -164,9 +164,9 @@ function ModuleStatusBar(): React.JSX.Element {
 export interface StartUpPlatform {
   os: string;
   registerComponent(appKey: string, component: () => React.ComponentType<MyAppProps>): void;
-  /** The channel's transport. Default: the platform's (the TurboModule, or postMessage). */
+  /** The channel's transport. Default: the platform's (the BrisamoChannel TurboModule, or postMessage). */
   channelTransport?: ChannelTransport;
-  /** The HTTP transport. Default: the platform's (the TurboModule, fetch, or node:http). */
+  /** The HTTP transport. Default: the platform's (the BrisamoHttp TurboModule, fetch, or node:http). */
   httpTransport?: Transport;
   /**
    * Shows a start-up failure in React Native's error overlay. Default: in a development build

@@ -1,4 +1,4 @@
-import {createInMemoryHost} from '../../src/testing/in_memory_host';
+import {createInMemoryHost} from '../helpers/in_memory_host';
 import {
   createReportChannel,
   sendShowDialog,

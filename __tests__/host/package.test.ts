@@ -65,7 +65,7 @@ describe('the packed tarball', () => {
 
   it('holds nothing a host does not need: tests, the browser build, the service, tools', () => {
     const unwanted = packedFiles.filter(file =>
-      /(^|\/)__tests__\/|\.test\.|^src\/testing\/|^(e2e|bench|web|server|scripts|metro|shims|hermes|dist)\/|^docs\/.*\.png$|^android\/(build|\.gradle|\.cxx)\//.test(
+      /(^|\/)__tests__\/|\.test\.|^(e2e|bench|web|server|scripts|metro|shims|hermes|dist)\/|^docs\/.*\.png$|^android\/(build|\.gradle|\.cxx)\//.test(
         file,
       ),
     );

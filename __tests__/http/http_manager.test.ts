@@ -9,13 +9,13 @@ import {
   httpManager as systemHttpManager,
   type HttpManagerOptions,
 } from '../../src/http/http_manager';
-import {startModuleForTests} from '../../src/testing/start_module';
+import {startModuleForTests} from '../helpers/start_module';
 import {
   createNodeHttpTransport,
   type NodeHttpTransport,
 } from '../../src/platform/http/node_http_transport';
 import {decodeJson, type JsonValue} from '../../src/platform/json/json_codec';
-import {createNativeTransportOverNode} from '../../src/testing/node_hop_module';
+import {createNativeTransportOverNode} from '../helpers/node_hop_module';
 import {completeReport} from '../../server/demo/samples';
 import {COOKIE_CHARACTER_CASES} from '../platform/http/cookie_character_cases';
 import {startRawServer} from '../platform/http/raw_server';

@@ -1,6 +1,6 @@
 // Which files of an importer a bundle can take, for the checks of the bundles' shims.
 import {existsSync, readdirSync, readFileSync} from 'node:fs';
-import {join, relative} from 'node:path';
+import {join} from 'node:path';
 
 export const ROOT = join(__dirname, '..', '..');
 
@@ -33,9 +33,7 @@ function sourceFiles(dir: string): string[] {
 /** What an importer's files that Metro can bundle are. */
 export function importerFiles(importer: string): string[] {
   if (importer === '.') {
-    return [join(ROOT, 'index.js'), ...sourceFiles(join(ROOT, 'src'))].filter(
-      file => !relative(ROOT, file).startsWith('src/testing'),
-    );
+    return [join(ROOT, 'index.js'), ...sourceFiles(join(ROOT, 'src'))];
   }
   const packageDir = join(ROOT, 'node_modules', importer);
   const manifest = JSON.parse(readFileSync(join(packageDir, 'package.json'), 'utf8')) as {
@@ -66,7 +64,6 @@ export function browserFiles(): string[] {
     readdirSync(dir, {withFileTypes: true, recursive: true})
       .filter(entry => entry.isFile() && isSource(entry.name))
       .map(entry => join(entry.parentPath, entry.name))
-      .filter(file => !/(__tests__|__mocks__|\.test\.|\.(native|android|ios)\.)/.test(file))
-      .filter(file => !relative(ROOT, file).startsWith('src/testing')),
+      .filter(file => !/(__tests__|__mocks__|\.test\.|\.(native|android|ios)\.)/.test(file)),
   );
 }

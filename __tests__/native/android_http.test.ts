@@ -218,9 +218,9 @@ const CASES: Record<string, Case> = {
   secondOrigin: {url: (_a, b) => `${b.origin}/echo`, headers: ['accept', 'application/json,*/*']},
   headersLate: {url: a => `${a.origin}/slow-headers?ms=1500`, connectTimeoutMs: 400},
   countedAnew: {
-    url: a => `${a.origin}/slow-headers?ms=1000`,
-    headers: ['x-hold-ms', '1000'],
-    connectTimeoutMs: 1500,
+    url: a => `${a.origin}/slow-headers?ms=2000`,
+    headers: ['x-hold-ms', '2000'],
+    connectTimeoutMs: 3000,
   },
   openingLate: {
     url: a => `${a.origin}/opening`,
@@ -285,6 +285,8 @@ const outcomes = new Map<string, Answer>();
 let many: Answer[];
 let jarSaves: number;
 
+// Jest runs a file's top-level hooks only when one of its tests runs: every test here is inside
+// the `describe` of describeWithPackages, so without the packages these hooks do not run either.
 beforeAll(async () => {
   compiled = compileAndroid();
   a = await startServer(route);
@@ -369,8 +371,8 @@ describe('the two deadlines, each alone', () => {
   });
 
   it('starts the headers deadline anew once the connection is open', () => {
-    // 1000 ms in the host's interceptor before the connection, 1000 ms for the headers: each
-    // under the 1500 ms deadline, together over it.
+    // 2000 ms in the host's interceptor before the connection, 2000 ms for the headers: each
+    // under the 3000 ms deadline by a margin that a busy machine keeps, together over it.
     expect(answer('countedAnew')).toMatchObject({status: 200, body: 'late'});
     expect(a.requests.some(request => request.url === '/opening')).toBe(false);
   });
@@ -486,11 +488,13 @@ describe('hostile and broken answers give a clear failure', () => {
   });
 });
 
-it('runs many requests at once', () => {
-  expect(many.map(outcome => outcome.body)).toEqual(
-    Array.from({length: MANY}, (_, n) => String(n)),
-  );
-  expect(concurrentPeak).toBe(MANY);
+describe('many requests at once', () => {
+  it('runs them side by side', () => {
+    expect(many.map(outcome => outcome.body)).toEqual(
+      Array.from({length: MANY}, (_, n) => String(n)),
+    );
+    expect(concurrentPeak).toBe(MANY);
+  });
 });
 
 describe('interim answers (1xx) on a kept-alive connection that two users take in turns', () => {

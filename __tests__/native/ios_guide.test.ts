@@ -1,12 +1,21 @@
-// docs/embedding_ios.md names React Native's iOS API; its code needs UIKit and cannot be compiled
-// here, so each name it uses is looked up where each supported React Native minor declares it
-// (where the minors differ, the guide says what each needs, and each side is checked on its
-// minors), and each name of the host API where ios/ declares it.
-import {readFileSync} from 'node:fs';
+// docs/embedding_ios.md names React Native's iOS API: each name it uses is looked up where each
+// supported React Native minor declares it (where the minors differ, the guide says what each
+// needs, and each side is checked on its minors), and each name of the host API where ios/
+// declares it. Its Objective-C files are compiled as a host app's, against React Native's headers
+// and ios/ (with UIKit's names declared, not UIKit); its Swift cannot be compiled here.
+import {mkdtempSync, readFileSync, rmSync} from 'node:fs';
+import {tmpdir} from 'node:os';
 import {join} from 'node:path';
+import {findClangTools, prepareClangHarness} from '../../scripts/native_checks/ios_clang';
 import {interfaceSelectors, protocolSelectors} from '../../scripts/native_checks/ios_codegen';
 import {compareMinors} from '../../scripts/native_checks/ios_headers';
-import {REACT_NATIVE_MINORS, reactNativePackage} from '../../scripts/react_native_minors';
+import {
+  DEVELOPED_ON,
+  REACT_NATIVE_MINORS,
+  reactNativePackage,
+} from '../../scripts/react_native_minors';
+import {compileGuideFiles, guideFiles} from '../../scripts/native_checks/ios_guide_code';
+import {describeWithPackages} from './with_packages';
 
 const ROOT = join(__dirname, '..', '..');
 const read = (...parts: string[]) => readFileSync(join(...parts), 'utf8');
@@ -226,5 +235,60 @@ describe('the host API that docs/embedding_ios.md uses', () => {
     expect(read(ROOT, 'brisamo.podspec')).toMatch(/"DEFINES_MODULE" => "YES"/);
     expect(guide).toContain('import brisamo');
     expect(guide).toContain('#import <brisamo/BrisamoHost.h>');
+  });
+});
+
+describeWithPackages('clang', 'libgnustep-base-dev')("the guide's Objective-C", () => {
+  // Compiled against the headers of the minor this repository develops on; the names it uses are
+  // looked up in every minor above.
+  const RN = reactNativePackage(DEVELOPED_ON);
+  const files = guideFiles(guide, 'objc');
+  let workDir: string;
+  let results: ReturnType<typeof compileGuideFiles>;
+  let harness: ReturnType<typeof prepareClangHarness>;
+
+  beforeAll(() => {
+    const tools = findClangTools();
+    if (!tools.ok) throw new Error(`The Objective-C check cannot run: ${tools.missing}`);
+    workDir = mkdtempSync(join(tmpdir(), 'brisamo-ios-guide-'));
+    harness = prepareClangHarness(tools, RN, join(workDir, 'codegen'), join(ROOT, 'ios'), workDir);
+    results = compileGuideFiles(harness, RN, join(ROOT, 'ios'), files, workDir);
+  });
+  afterAll(() => {
+    if (workDir) rmSync(workDir, {recursive: true, force: true});
+  });
+
+  it('is the factory, its header and a view controller, each a whole file', () => {
+    expect(files.map(file => file.name)).toEqual([
+      'BrisamoReact.h',
+      'BrisamoReact.m',
+      'ReportViewController.m',
+    ]);
+  });
+
+  // A fault in each file, as a paste with a wrong name would make it: the check must see it.
+  it.each([
+    ['BrisamoReact.m', 'viewWithModuleName:', 'viewWithModule:', 'viewWithModule:'],
+    ['ReportViewController.m', 'reply.kind == BrisamoReplyKindError', 'reply.status', 'status'],
+  ])('reports a fault in %s', (name, from, to, diagnostic) => {
+    const faulty = files.map(file =>
+      file.name === name ? {...file, source: file.source.replace(from, to)} : file,
+    );
+    expect(faulty.find(file => file.name === name)?.source).toContain(to);
+    const result = compileGuideFiles(
+      harness,
+      RN,
+      join(ROOT, 'ios'),
+      faulty,
+      join(workDir, `fault-${name}`),
+    ).find(file => file.name === name);
+    expect(result?.ok).toBe(false);
+    expect(result?.output).toContain(diagnostic);
+  });
+
+  it.each(['BrisamoReact.m', 'ReportViewController.m'])('compiles %s with no warning', name => {
+    const result = results.find(file => file.name === name);
+    expect(result?.output).toBe('');
+    expect(result?.ok).toBe(true);
   });
 });

@@ -1,21 +1,37 @@
-// One test for what the native checks need from the machine: a missing Debian package fails
-// here, once, with the command that installs them; the checks that need it are skipped.
+// One test for what the tests need from the machine beyond npm: a missing Debian package fails
+// here, once, in one line with the command that installs them; the suites that need it are
+// skipped without a note each.
 import {readFileSync} from 'node:fs';
 import {join} from 'node:path';
 import {
-  NATIVE_CHECK_INSTALL_COMMAND,
-  missingNativePackages,
-} from '../../scripts/native_checks/prerequisites';
+  INSTALL_PREREQUISITES_COMMAND,
+  missingTestPackages,
+  TEST_PACKAGES,
+} from '../../scripts/prerequisites';
 
-it('the machine has the Debian packages that the native checks need', () => {
-  const missing = missingNativePackages();
+const ROOT = join(__dirname, '..', '..');
+
+it('the machine has the Debian packages that the tests need', () => {
+  const missing = missingTestPackages();
   if (missing.length > 0) {
     const what = missing.map(pkg => `${pkg.name} for ${pkg.neededBy}`).join('; ');
-    throw new Error(`Missing ${what}. Install them all: ${NATIVE_CHECK_INSTALL_COMMAND}`);
+    throw new Error(
+      `Missing ${what}. Install the test prerequisites: ${INSTALL_PREREQUISITES_COMMAND}`,
+    );
   }
 });
 
-it('the README gives that one command', () => {
-  const readme = readFileSync(join(__dirname, '..', '..', 'README.md'), 'utf8');
-  expect(readme).toContain(`\n${NATIVE_CHECK_INSTALL_COMMAND}\n`);
+it('the install script installs exactly those packages', () => {
+  const script = readFileSync(join(ROOT, 'scripts', 'install_prerequisites.sh'), 'utf8');
+  const listed = /^PACKAGES="([^"]*)"$/m.exec(script)?.[1].split(' ');
+  expect(listed).toEqual(TEST_PACKAGES.map(({name}) => name));
+});
+
+it('the README gives that one command, and .ci/run runs it', () => {
+  expect(readFileSync(join(ROOT, 'README.md'), 'utf8')).toContain(
+    `\n${INSTALL_PREREQUISITES_COMMAND}\n`,
+  );
+  expect(readFileSync(join(ROOT, '.ci', 'run'), 'utf8')).toContain(
+    `\n${INSTALL_PREREQUISITES_COMMAND}\n`,
+  );
 });

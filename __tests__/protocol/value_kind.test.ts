@@ -1,4 +1,4 @@
-import {valueKind, withArticle, type ValueKind} from '../../src/protocol/value_kind';
+import {valueKind, type ValueKind} from '../../src/protocol/value_kind';
 
 describe('valueKind', () => {
   it.each<[string, unknown, ValueKind]>([
@@ -19,12 +19,5 @@ describe('valueKind', () => {
     ['a function', () => 1, 'function'],
   ])('%s is %s', (_what, value, kind) => {
     expect(valueKind(value)).toBe(kind);
-  });
-
-  it.each([
-    ['Date', 'a Date'],
-    ['ArrayBuffer', 'an ArrayBuffer'],
-  ])('names %s %j', (word, named) => {
-    expect(withArticle(word)).toBe(named);
   });
 });

@@ -25,7 +25,6 @@ const TREE: Record<string, string> = {
   'src/common/host_session.ts':
     'export type Session = {name: string};\nexport const session = {};\n',
   'src/common/up.ts': "import {screen} from '../page/cov/screen';\nexport const up = screen;\n",
-  'src/common/uses_testing.ts': "import {host} from '../testing/host';\nexport const h = host;\n",
   'src/platform/ok.ts':
     "import type {Name} from '../protocol/host_protocol';\nexport type N = Name;\n",
   'src/platform/names.ts':
@@ -48,12 +47,12 @@ const TREE: Record<string, string> = {
     "import {convert} from '../json/json_convert_content';\nexport const entity = () => convert;\n",
   'src/model/json/json_convert_content.ts':
     "import {entity} from '../cov/cov_report_detail_entity';\nexport const convert = () => entity;\n",
-  'src/testing/host.ts': 'export const host = 1;\n',
   'src/extra/thing.ts': 'export const thing = 1;\n',
   // A stand-in for the React package.
   'node_modules/react/package.json': '{"name": "react", "main": "index.js"}\n',
   'node_modules/react/index.js': 'module.exports = {};\n',
-  '__tests__/a.test.ts': "import {host} from '../src/testing/host';\nexport const t = host;\n",
+  '__tests__/a.test.ts':
+    "import {session} from '../src/common/host_session';\nexport const t = session;\n",
   'web/module/main.tsx': "import {app} from '../../src/main';\nexport const m = app;\n",
   'web/host/main.tsx':
     "import {NAME} from '../../src/protocol/host_protocol';\n" +
@@ -73,7 +72,6 @@ const EXPECTED = [
   `platform-no-module-names: src/platform/names.ts → src/protocol/host_protocol.ts (${ALL_SRC})`,
   `contract-types-only: src/protocol/values.ts → src/util/helper.ts (${ALL_SRC})`,
   `contract-no-react: src/protocol/react.ts → node_modules/react/index.js (${ALL_SRC})`,
-  `testing-for-tests-only: src/common/uses_testing.ts → src/testing/host.ts (${ALL_SRC})`,
   `beside-reads-contract: web/host/main.tsx → src/util/helper.ts (vite)`,
   `beside-reads-contract: e2e/a.test.ts → src/common/host_session.ts (node)`,
   `no-other-circle: src/util/a.ts → src/util/b.ts (${ALL_SRC})`,

@@ -1,23 +1,19 @@
-import {existsSync} from 'node:fs';
-import {delimiter, join} from 'node:path';
+import {describe} from 'node:test';
 import {chromium, type Browser, type BrowserContext, type Page} from 'playwright-core';
+import {chromiumPath} from '../../scripts/chromium';
+import {INSTALL_PREREQUISITES_COMMAND, missingTestPackages} from '../../scripts/prerequisites';
 import {startAppServer, type AppServer} from '../../server/app_server';
 import {pinnedFontsEnvironment} from './fonts';
 
-/** Chromium from CHROMIUM_PATH, else the first chromium on PATH. */
+/** `chromiumPath()`, or a failure that says how to get one. */
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) {
-    if (!existsSync(fromEnv)) throw new Error(`CHROMIUM_PATH names no file: ${fromEnv}`);
-    return fromEnv;
-  }
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const candidate = join(dir, name);
-      if (dir && existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+  const found = chromiumPath();
+  if (found !== null) return found;
+  throw new Error(
+    process.env.CHROMIUM_PATH
+      ? `CHROMIUM_PATH names no file: ${process.env.CHROMIUM_PATH}`
+      : `No chromium found: run ${INSTALL_PREREQUISITES_COMMAND}, or set CHROMIUM_PATH`,
+  );
 }
 
 export interface BrowserSession {
@@ -99,3 +95,11 @@ export async function waitUntil(
     await new Promise(resolve => setTimeout(resolve, 25));
   }
 }
+
+/**
+ * node:test's `describe` where Chromium is found, else `describe.skip`: on a machine without it
+ * the one failing test (__tests__/native/prerequisites.test.ts) says what to install, and the
+ * browser suites add no failure of their own.
+ */
+export const describeInBrowser: typeof describe.skip =
+  missingTestPackages(['chromium']).length === 0 ? describe : describe.skip;

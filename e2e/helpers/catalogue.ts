@@ -22,8 +22,8 @@ export const screenOf = (page: Page, state: CatalogueState) =>
   page.getByTestId(`screen-${state.id}`);
 
 /**
- * Waits until a state shows what it is meant to: its text, the loading dialog up or down, and
- * every photo either faded in or given up on.
+ * Waits until a state shows what it is meant to: its text, the loading dialog up or down, its
+ * other pictures loaded, and every photo either faded in or given up on.
  */
 export async function waitUntilSettled(page: Page, state: CatalogueState): Promise<void> {
   const frame = page.frameLocator(`iframe[name="state-${state.id}"]`);
@@ -40,6 +40,12 @@ export async function waitUntilSettled(page: Page, state: CatalogueState): Promi
   const photos = state.settled.photos;
   await content.waitForFunction(
     photos => {
+      // Every picture of the page that is not a photo (the home screen's header and icons) has
+      // loaded: on a busy machine they can come after the text.
+      const pictures = Array.from(document.images).filter(
+        image => image.closest('[data-testid^="photo-"]') === null,
+      );
+      if (!pictures.every(image => image.complete)) return false;
       const images = Array.from(document.querySelectorAll('[data-testid^="photo-"] img'));
       // Loading: every photo still under its placeholder, not yet faded in at all.
       if (photos === 'loading') {

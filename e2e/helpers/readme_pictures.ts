@@ -29,15 +29,17 @@ async function serveAs(context: BrowserContext, origin: string): Promise<void> {
   });
 }
 
-/** Waits until the dev host's module shows `text` and its photos have faded in. */
+/** Waits until the dev host's module shows `text`, its pictures have loaded and its photos faded in. */
 async function settledHost(page: Page, text: string): Promise<void> {
   const module = page.frameLocator('iframe[name="module"]');
   await module.getByText(text, {exact: true}).first().waitFor();
-  await page.frame({name: 'module'})!.waitForFunction(() =>
-    Array.from(document.querySelectorAll('[data-testid^="photo-"]')).every(cell => {
-      const fading = cell.firstElementChild;
-      return fading === null || getComputedStyle(fading).opacity === '1';
-    }),
+  await page.frame({name: 'module'})!.waitForFunction(
+    () =>
+      Array.from(document.images).every(image => image.complete) &&
+      Array.from(document.querySelectorAll('[data-testid^="photo-"]')).every(cell => {
+        const fading = cell.firstElementChild;
+        return fading === null || getComputedStyle(fading).opacity === '1';
+      }),
   );
 }
 

@@ -8,7 +8,7 @@ import {createLogInterceptor} from '../platform/http/log_interceptor';
 import type {Transport} from '../platform/http/transport';
 import {encodePathSegment} from '../platform/http/url';
 import type {JsonObject, JsonValue} from '../platform/json/json_codec';
-import {valueKind, withArticle, type ValueKind} from '../protocol/value_kind';
+import {valueKind, type ValueKind} from '../protocol/value_kind';
 import {ResultData} from './data/result_data';
 
 /** Bounds opening the connection and the wait for the response headers. */
@@ -230,17 +230,23 @@ function checkCodeAndMsg(code: JsonValue, msg: JsonValue): void {
   }
 }
 
-/** The envelope errors' words for the kinds not named "a <kind>". */
-const ENVELOPE_KIND_WORDS: Partial<Record<ValueKind, string>> = {
+/** The kinds a decoded body or one of its members can have. */
+type JsonKind = Extract<
+  ValueKind,
+  'null' | 'boolean' | 'integer' | 'number' | 'text' | 'list' | 'map'
+>;
+
+/** The envelope errors' words for each kind of JSON value (their texts are fixed). */
+const ENVELOPE_KIND_WORDS: Record<JsonKind, string> = {
   null: 'null',
+  boolean: 'a boolean',
   integer: 'an integer',
   number: 'a floating-point number',
+  text: 'a text',
   list: 'an array',
   map: 'an object',
-  object: 'an object',
 };
 
 function kindOf(value: JsonValue | string): string {
-  const kind = valueKind(value);
-  return ENVELOPE_KIND_WORDS[kind] ?? withArticle(kind);
+  return ENVELOPE_KIND_WORDS[valueKind(value) as JsonKind];
 }

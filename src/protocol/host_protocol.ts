@@ -4,7 +4,7 @@
 // the browser tests and the benchmarks can all read it without loading React or opening a
 // channel. Nothing here imports the platform layer; the platform's channel takes its value,
 // reply and browser message types from here, as types only.
-import {className, valueKind, withArticle, type ValueKind} from './value_kind';
+import {valueKind, type ValueKind} from './value_kind';
 
 /**
  * A value that travels between host and module: null, a boolean, a number, a text, a list or a
@@ -145,6 +145,16 @@ export function describeArgument(value: unknown): string {
   if (kind === 'text') return `string ${JSON.stringify(value)}`;
   // A bigint or a boolean: its type and value.
   return ARGUMENT_WORDS[kind] ?? `${typeof value} ${String(value)}`;
+}
+
+/** The built-in class name of an object, as `Object.prototype.toString` gives it ("Date"). */
+function className(value: object): string {
+  return Object.prototype.toString.call(value).slice('[object '.length, -1);
+}
+
+/** `word` with "a" or "an" before it, by its first letter. */
+function withArticle(word: string): string {
+  return `${/^[aeiou]/i.test(word) ? 'an' : 'a'} ${word}`;
 }
 
 /** The kinds that the error reply names in words only. */

@@ -1,7 +1,7 @@
 // The one way the module tells what kind a value is, for the texts that say a value has the wrong
 // kind: the reply to an "m_init" of the wrong type, the service envelope's errors and the JSON
-// conversion's errors. Each of those names the kinds in its own words (their texts are fixed);
-// the sorting into kinds is here, once. It imports nothing and starts nothing.
+// conversion's errors. Each of those keeps its own words for the kinds beside its fixed texts;
+// only the sorting into kinds is shared, here. It imports nothing and starts nothing.
 
 /**
  * The kinds a value can have: a missing value, null, a boolean, an integer (a bigint: how the
@@ -45,14 +45,4 @@ export function valueKind(value: unknown): ValueKind {
     default:
       return 'function';
   }
-}
-
-/** The built-in class name of an object, as `Object.prototype.toString` gives it ("Date"). */
-export function className(value: object): string {
-  return Object.prototype.toString.call(value).slice('[object '.length, -1);
-}
-
-/** `word` with "a" or "an" before it, by its first letter. */
-export function withArticle(word: string): string {
-  return `${/^[aeiou]/i.test(word) ? 'an' : 'a'} ${word}`;
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import {useFollowEnd} from './follow_end';
+import {LogPanel} from './log_panel';
 
 /** One line the module printed; `seq` is unique within the page's life. */
 export interface ConsoleLine {
@@ -18,24 +18,18 @@ export function ConsolePanel({
   lines: ConsoleLine[];
   onClear(): void;
 }): React.JSX.Element {
-  const {list, onScroll, follow} = useFollowEnd<HTMLOListElement>(lines);
   return (
-    <section className="panel log-panel" aria-label="module console">
-      <h2>Module console</h2>
-      <button
-        type="button"
-        onClick={() => {
-          follow();
-          onClear();
-        }}
-      >
-        Clear console
-      </button>
-      <ol className="console-lines" ref={list} onScroll={onScroll}>
-        {lines.map(line => (
-          <li key={line.seq}>{line.text}</li>
-        ))}
-      </ol>
-    </section>
+    <LogPanel
+      label="module console"
+      title="Module console"
+      clearLabel="Clear console"
+      listClassName="console-lines"
+      entries={lines}
+      onClear={onClear}
+    >
+      {lines.map(line => (
+        <li key={line.seq}>{line.text}</li>
+      ))}
+    </LogPanel>
   );
 }

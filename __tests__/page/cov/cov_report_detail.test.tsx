@@ -3,14 +3,14 @@ import {AccessibilityInfo, Animated, Image, Platform, StyleSheet, View} from 're
 import {act, fireEvent, render, screen, within} from '@testing-library/react-native';
 import {Application} from '../../../src/common/application';
 import type {HostSession} from '../../../src/common/host_session';
-import {startModuleForTests} from '../../../src/testing/start_module';
+import {startModuleForTests} from '../../helpers/start_module';
 import {CovReportDetailEntity} from '../../../src/model/cov/cov_report_detail_entity';
 import {JsonConvert} from '../../../src/model/json/json_convert_content';
 import type {ChannelReply, ChannelValue} from '../../../src/protocol/host_protocol';
-import {createInMemoryHost, type InMemoryHost} from '../../../src/testing/in_memory_host';
+import {createInMemoryHost, type InMemoryHost} from '../../helpers/in_memory_host';
 import type {MethodChannel} from '../../../src/platform/channel/method_channel';
 import {createReportChannel} from '../../../src/common/report_channel';
-import {capturePrintedLines} from '../../../src/testing/print_capture';
+import {capturePrintedLines} from '../../helpers/print_capture';
 import {decodeJson} from '../../../src/platform/json/json_codec';
 import {DesignUnitsContext, designUnitsFor} from '../../../src/platform/screen_units/screen_units';
 import {CovReportDetail} from '../../../src/page/cov/cov_report_detail';

@@ -10,9 +10,9 @@ import {
   type ReportServices,
   type ReportShown,
 } from '../../../src/page/cov/cov_report_detail_state';
-import {createInMemoryHost} from '../../../src/testing/in_memory_host';
-import {capturePrintedLines} from '../../../src/testing/print_capture';
-import {startModuleForTests} from '../../../src/testing/start_module';
+import {createInMemoryHost} from '../../helpers/in_memory_host';
+import {capturePrintedLines} from '../../helpers/print_capture';
+import {startModuleForTests} from '../../helpers/start_module';
 
 const record = (json: string): CovReportDetailEntity =>
   JsonConvert.fromJsonAsT(CovReportDetailEntity, decodeJson(json));

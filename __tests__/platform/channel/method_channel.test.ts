@@ -1,6 +1,6 @@
 import type {IncomingCall} from '../../../src/platform/channel/channel_types';
 import type {ChannelReply, ChannelValue} from '../../../src/protocol/host_protocol';
-import {createInMemoryHost, type InMemoryHost} from '../../../src/testing/in_memory_host';
+import {createInMemoryHost, type InMemoryHost} from '../../helpers/in_memory_host';
 import {describeFailure, MethodChannel} from '../../../src/platform/channel/method_channel';
 
 const CHANNEL = 'com.example.test/cov';

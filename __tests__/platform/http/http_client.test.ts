@@ -16,7 +16,7 @@ import {createLogInterceptor, type LogOptions} from '../../../src/platform/http/
 import {MAX_RESPONSE_BODY_BYTES} from '../../../src/http/http_manager';
 import {encodeJson} from '../../../src/platform/json/json_codec';
 import {createNodeHttpTransport} from '../../../src/platform/http/node_http_transport';
-import {createNativeTransportOverNode} from '../../../src/testing/node_hop_module';
+import {createNativeTransportOverNode} from '../../helpers/node_hop_module';
 import type {LookupFunction, Socket} from 'node:net';
 import type {Transport} from '../../../src/platform/http/transport';
 import {sendJson, startServer, type Handler, type TestServer} from './test_server';

@@ -25,7 +25,7 @@ import type {
 import {createNodeHttpTransport} from '../../../src/platform/http/node_http_transport';
 import {createPlatformTransport} from '../../../src/platform/http/platform_transport';
 import type {Transport, TransportRequest} from '../../../src/platform/http/transport';
-import {createNativeTransportOverNode} from '../../../src/testing/node_hop_module';
+import {createNativeTransportOverNode} from '../../helpers/node_hop_module';
 import {sendJson, startServer, type Handler, type TestServer} from './test_server';
 
 function request(url: string, overrides: Partial<TransportRequest> = {}): TransportRequest {

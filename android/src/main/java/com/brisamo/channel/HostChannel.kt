@@ -3,7 +3,7 @@ package com.brisamo.channel
 import android.util.Log
 import com.facebook.react.bridge.UiThreadUtil
 
-/** The way into one instance of the module's JS: the TurboModule that JS is listening through. */
+/** The way into one instance of the module's JS: the BrisamoChannel that JS listens through. */
 internal interface CallEndpoint {
   /** Emits the host's call `callId` on [channel] into JS. May throw; the caller copes. */
   fun emitCall(channel: String, callId: Double, method: String, argsJson: String)

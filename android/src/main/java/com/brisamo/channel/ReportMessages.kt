@@ -2,7 +2,7 @@ package com.brisamo.channel
 
 import org.json.JSONObject
 
-// The report channel's messages as JSON text. The TurboModule carries every value as JSON text,
+// The report channel's messages as JSON text. BrisamoChannel carries every value as JSON text,
 // because channel values are unions that codegen's typed objects cannot express.
 
 // The wire names and argument keys of the module's contract (src/protocol/host_protocol.ts:

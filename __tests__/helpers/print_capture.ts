@@ -1,4 +1,4 @@
-import {setPrintSink} from '../platform/console/console_sink';
+import {setPrintSink} from '../../src/platform/console/console_sink';
 
 /** Collects printed lines, one per print, until `restore` is called. */
 export function capturePrintedLines(): {lines: string[]; restore: () => void} {

@@ -1,8 +1,8 @@
 // Runs start-up as a host application would, with nothing registered, for tests that read the
 // system's fixed names (`Application.token`, `httpManager`, ...): those are views of what start-up
 // made, so such a test starts the module rather than resetting globals.
-import {main, type ModuleParts, type StartUpPlatform} from '../main';
-import type {Transport} from '../platform/http/transport';
+import {main, type ModuleParts, type StartUpPlatform} from '../../src/main';
+import type {Transport} from '../../src/platform/http/transport';
 import {createInMemoryHost} from './in_memory_host';
 
 /**

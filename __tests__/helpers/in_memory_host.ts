@@ -1,6 +1,6 @@
-import {REPORT_CHANNEL_NAME} from '../common/report_channel';
-import type {ChannelTransport, IncomingCall} from '../platform/channel/channel_types';
-import type {ChannelReply, ChannelValue} from '../protocol/host_protocol';
+import {REPORT_CHANNEL_NAME} from '../../src/common/report_channel';
+import type {ChannelTransport, IncomingCall} from '../../src/platform/channel/channel_types';
+import type {ChannelReply, ChannelValue} from '../../src/protocol/host_protocol';
 
 /** A call that the module sent to the host. */
 export interface SentCall {

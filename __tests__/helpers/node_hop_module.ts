@@ -12,10 +12,14 @@ import type {Readable} from 'node:stream';
 import {
   createNativeHttpTransport,
   type NativeHttpFailureCode,
-} from '../platform/http/native_http_transport';
-import {REDIRECT_STATUSES} from '../platform/http/follow_redirects';
-import type {Transport} from '../platform/http/transport';
-import type {NativeHttpRequest, NativeHttpResponse, Spec} from '../platform/http/NativeBrisamoHttp';
+} from '../../src/platform/http/native_http_transport';
+import {REDIRECT_STATUSES} from '../../src/platform/http/follow_redirects';
+import type {Transport} from '../../src/platform/http/transport';
+import type {
+  NativeHttpRequest,
+  NativeHttpResponse,
+  Spec,
+} from '../../src/platform/http/NativeBrisamoHttp';
 
 export interface NodeHopModuleOptions {
   /** Name lookup for new connections (default: the system's). */

@@ -1,14 +1,15 @@
-// The Debian packages that the checks of the native code need, and which of them this machine
-// lacks. A missing package fails one test (__tests__/native/prerequisites.test.ts) with the one
-// command that installs them all; the checks that need it are skipped, without a note each
-// (__tests__/native/with_packages.ts).
+// The Debian packages that the tests need beyond npm's, and which of them this machine lacks. A
+// missing package fails one test (__tests__/native/prerequisites.test.ts) with the one command
+// that installs them all (install_prerequisites.sh, which .ci/run runs too); the suites that need
+// it are skipped without a note each (__tests__/native/with_packages.ts, e2e/helpers/browser.ts).
 import {spawnSync} from 'node:child_process';
 import {existsSync} from 'node:fs';
-import {ANDROID_JSON_JAR, findJdk, OKHTTP_JARS} from './android_kotlin';
-import {findRuby} from './ios_podspec';
+import {chromiumPath} from './chromium';
+import {ANDROID_JSON_JAR, findJdk, OKHTTP_JARS} from './native_checks/android_kotlin';
+import {findRuby} from './native_checks/ios_podspec';
 
 /** A Debian package, what needs it, and whether this machine has what it brings. */
-interface NativeCheckPackage {
+interface TestPackage {
   name: string;
   neededBy: string;
   present: () => boolean;
@@ -18,7 +19,12 @@ function onPath(name: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
 }
 
-export const NATIVE_CHECK_PACKAGES: readonly NativeCheckPackage[] = [
+export const TEST_PACKAGES: readonly TestPackage[] = [
+  {
+    name: 'chromium',
+    neededBy: 'the browser tests (e2e/)',
+    present: () => chromiumPath() !== null,
+  },
   {
     name: 'openjdk-17-jdk-headless',
     neededBy: 'the Kotlin check (kotlinc, javac, a JVM)',
@@ -59,7 +65,8 @@ export const NATIVE_CHECK_PACKAGES: readonly NativeCheckPackage[] = [
   {name: 'ruby', neededBy: 'the podspec check', present: () => findRuby() !== null},
 ];
 
-export type NativeCheckPackageName =
+export type TestPackageName =
+  | 'chromium'
   | 'openjdk-17-jdk-headless'
   | 'libandroid-json-java'
   | 'libokhttp-java'
@@ -69,16 +76,27 @@ export type NativeCheckPackageName =
   | 'libclang-rt-dev'
   | 'ruby';
 
-/** The one command that installs every package (without recommends: they bring more than these checks use). */
-export const NATIVE_CHECK_INSTALL_COMMAND = `sudo apt-get install --no-install-recommends ${NATIVE_CHECK_PACKAGES.map(({name}) => name).join(' ')}`;
+/**
+ * The one command that installs every package: `apt-get update` and `apt-get install` without
+ * recommends (they bring more than the tests use), through sudo unless it runs as root.
+ */
+export const INSTALL_PREREQUISITES_COMMAND = 'sh scripts/install_prerequisites.sh';
+
+/**
+ * Names of packages that count as missing whatever the machine has (comma-separated), to see
+ * what a machine without them gets: `BRISAMO_PRETEND_MISSING=chromium,clang npm test`.
+ */
+const PRETEND_MISSING = 'BRISAMO_PRETEND_MISSING';
+
+function pretendsMissing(name: string): boolean {
+  return (process.env[PRETEND_MISSING] ?? '').split(',').includes(name);
+}
 
 /** The packages among `names` (all by default) that this machine lacks. */
-export function missingNativePackages(
-  names: readonly NativeCheckPackageName[] = NATIVE_CHECK_PACKAGES.map(
-    ({name}) => name as NativeCheckPackageName,
-  ),
-): NativeCheckPackage[] {
-  return NATIVE_CHECK_PACKAGES.filter(pkg =>
-    names.includes(pkg.name as NativeCheckPackageName),
-  ).filter(pkg => !pkg.present());
+export function missingTestPackages(
+  names: readonly TestPackageName[] = TEST_PACKAGES.map(({name}) => name as TestPackageName),
+): TestPackage[] {
+  return TEST_PACKAGES.filter(pkg => names.includes(pkg.name as TestPackageName)).filter(
+    pkg => pretendsMissing(pkg.name) || !pkg.present(),
+  );
 }
