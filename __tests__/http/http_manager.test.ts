@@ -42,6 +42,14 @@ async function setUp(handler: Handler, settings: Settings = {}): Promise<void> {
   session.baseUrl = `${server.origin}/`;
 }
 
+/** Resolves once `done()` holds, looking every few milliseconds (at most 5 s). */
+async function waitFor(done: () => boolean): Promise<void> {
+  for (let waited = 0; !done(); waited += 5) {
+    if (waited > 5000) throw new Error('waited 5 s in vain');
+    await new Promise(resolve => setTimeout(resolve, 5));
+  }
+}
+
 beforeEach(() => {
   session = new HostSession();
   session.token = 'T1';
@@ -122,6 +130,69 @@ describe('HttpManager', () => {
     } finally {
       await other.close();
     }
+  });
+
+  describe("one user's cookies never go with another's token", () => {
+    it('a new token starts with no cookie of the old one, and the same token keeps its own', async () => {
+      await setUp((req, res) =>
+        sendJson(
+          res,
+          200,
+          {code: 0, msg: '', data: null},
+          {
+            'set-cookie': `SESSION=of-${String(req.headers.token)}; Path=/`,
+          },
+        ),
+      );
+      await httpManager.get('/r');
+      await httpManager.get('/r');
+      session.token = 'T2';
+      await httpManager.get('/r');
+      await httpManager.get('/r');
+      // Application.token is another way to the same session: it starts anew as well.
+      session.token = 'T1';
+      await httpManager.get('/r');
+      expect(
+        server.requests.map(request => [request.headers.token, request.headers.cookie]),
+      ).toEqual([
+        ['T1', undefined],
+        ['T1', 'SESSION=of-T1'],
+        ['T2', undefined],
+        ['T2', 'SESSION=of-T2'],
+        ['T1', undefined],
+      ]);
+    });
+
+    it("drops the cookies of an answer that comes back for an earlier user's request", async () => {
+      let releaseSlow: () => void = () => {};
+      await setUp((req, res) => {
+        const answer = () =>
+          sendJson(
+            res,
+            200,
+            {code: 0, msg: '', data: null},
+            {
+              'set-cookie': `SESSION=of-${String(req.headers.token)}; Path=/`,
+            },
+          );
+        if (req.url === '/slow') releaseSlow = answer;
+        else answer();
+      });
+      const slow = httpManager.get('/slow');
+      await waitFor(() => server.requests.length === 1);
+      session.token = 'T2';
+      await httpManager.get('/r');
+      releaseSlow();
+      await slow;
+      await httpManager.get('/r');
+      expect(
+        server.requests.map(request => [request.headers.token, request.headers.cookie]),
+      ).toEqual([
+        ['T1', undefined],
+        ['T2', undefined],
+        ['T2', 'SESSION=of-T2'],
+      ]);
+    });
   });
 
   it('prints the error and yields null when the token was never set', async () => {

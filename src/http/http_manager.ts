@@ -133,7 +133,8 @@ class HttpManagerImpl implements HttpManager {
     const print = options.print ?? ((line: string) => printLine(line));
     client.interceptors.push(
       createLogInterceptor(print),
-      createSessionCookieInterceptor(options.now, print),
+      // Cookies belong to the user whose token their request carried: a new token starts anew.
+      createSessionCookieInterceptor(options.now, print, 'token'),
     );
     this.client = client;
     this.session = session;

@@ -4,6 +4,7 @@ import {
   deleteRequestHeader,
   headerValues,
   setRequestHeader,
+  type HttpRequest,
   type HttpResponse,
   type HttpUrl,
 } from './http_types';
@@ -56,13 +57,49 @@ export function createCookieInterceptor(
 }
 
 /**
- * The interceptor with a store of its own, in memory for the life of the client.
+ * The interceptor with a store of its own, in memory for the life of the client, for one user at a
+ * time. With `scopeHeader` (the header that carries the user's credential, as "token"), cookies
+ * belong to the value that header had on the request they came with: a request whose value differs
+ * from the last one's starts with an empty store, the old user's cookies dropped, and an answer to
+ * a request of an earlier value stores nothing, so no cookie of one user is ever sent with
+ * another's credential, whichever way the credential changed.
  *
  * @param now the store's clock, in milliseconds since the epoch (default `Date.now`)
  * @param print where a cookie the store does not keep is reported, one line each (default: nowhere)
+ * @param scopeHeader the request header whose value the cookies belong to (default: none, one store)
  */
-export function createSessionCookieInterceptor(now?: () => number, print?: PrintLine): Interceptor {
-  return createCookieInterceptor(new MemoryCookieStore(now), print);
+export function createSessionCookieInterceptor(
+  now?: () => number,
+  print?: PrintLine,
+  scopeHeader?: string,
+): Interceptor {
+  if (scopeHeader === undefined) return createCookieInterceptor(new MemoryCookieStore(now), print);
+  const scopeOf = (request: HttpRequest): string | null => {
+    const name = scopeHeader.toLowerCase();
+    const found = request.headers.find(([header]) => header.toLowerCase() === name);
+    return found === undefined ? null : found[1];
+  };
+  let scope: string | null = null;
+  let scoped = createCookieInterceptor(new MemoryCookieStore(now), print);
+  // The interceptor of the request's own scope; a request of a new scope starts a new store.
+  const forRequest = (request: HttpRequest): Interceptor => {
+    const value = scopeOf(request);
+    if (value !== scope) {
+      scope = value;
+      scoped = createCookieInterceptor(new MemoryCookieStore(now), print);
+    }
+    return scoped;
+  };
+  // An answer of an earlier scope: its cookies belong to a user who is no longer the current one.
+  const forAnswer = (request: HttpRequest): Interceptor | null =>
+    scopeOf(request) === scope ? scoped : null;
+  return {
+    onRequest: state => forRequest(state.request).onRequest?.(state),
+    onRedirect: state => forAnswer(state.request)?.onRedirect?.(state),
+    onResponse: state => forAnswer(state.request)?.onResponse?.(state),
+    onError: state =>
+      state.request === null ? undefined : forAnswer(state.request)?.onError?.(state),
+  };
 }
 
 /** The one line for a cookie left out: its host and the part at fault, never the cookie itself. */

@@ -11,6 +11,7 @@ import type {Interceptor} from './interceptor';
 export function createSessionCookieInterceptor(
   _now?: () => number,
   _print?: PrintLine,
+  _scopeHeader?: string,
 ): Interceptor {
   return {};
 }
