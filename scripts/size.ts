@@ -25,7 +25,7 @@ import {NATIVE_OUTPUTS} from './bundle';
 import {HERMESC, hermesCompile, metroBundle, ROOT, type NativePlatform} from './native_build';
 
 /** Targets: the module page's scripts, gzip; the Android bytecode against the bare app's. */
-export const MODULE_PAGE_GZIP_TARGET_BYTES = 180 * 1024;
+export const MODULE_PAGE_GZIP_TARGET_BYTES = 150_000;
 export const ANDROID_BYTECODE_RATIO_TARGET = 1.6;
 /** Targets: Hermes bytecode that `import 'brisamo'` adds to each host entry (android). */
 export const BARE_HOST_INCREMENT_TARGET_BYTES = 800_000;
