@@ -190,7 +190,8 @@ function decodeBody(
   }
   if (!isJsonMediaType(mediaType)) return {data: text, jsonText: null};
   try {
-    const {value, canonical} = decodeJsonWithForm(text);
+    // Decoded from UTF-8, here or by the native transport: no lone surrogate in it.
+    const {value, canonical} = decodeJsonWithForm(text, true);
     return {data: value, jsonText: canonical ? text : null};
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);

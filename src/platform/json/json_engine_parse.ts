@@ -15,9 +15,11 @@ import type {JsonObject, JsonValue} from './json_value';
  * bigint is exact; the text is compact, has no duplicated key, and each string is written as
  * the encoder writes it. That is the encoder's form, but for a key that begins with a digit
  * (the exact decoder takes it as moved) and, on an engine whose JSON.stringify leaves a lone
- * surrogate unescaped (Hermes 0.12), a raw lone surrogate: both are looked for here.
+ * surrogate unescaped (Hermes 0.12), a raw lone surrogate: both are looked for here, the
+ * second only where the caller does not know `text` to be well-formed (a text decoded from
+ * UTF-8 is: the decoder writes U+FFFD for what it cannot decode, never a lone surrogate).
  */
-export function parseWithEngine(text: string): DecodedJson | null {
+export function parseWithEngine(text: string, wellFormed = false): DecodedJson | null {
   // Pretty-printed text is never JSON.stringify's: one quick search spares it a parse and a
   // stringify that cannot serve. (A search for a longer mark costs Hermes more: ": " of
   // Python's default, say, would take a tenth of the parse, on every text.)
@@ -34,7 +36,7 @@ export function parseWithEngine(text: string): DecodedJson | null {
       at = 0;
       const value = proveValue(parsed, 0);
       if (at !== text.length) return null;
-      const lone = isIllFormed(text);
+      const lone = !wellFormed && isIllFormed(text);
       // Where JSON.stringify escapes a lone surrogate, the comparison below would not have taken
       // the text either; the two paths take the same texts.
       if (lone && WELL_FORMED_STRINGIFY) return null;
@@ -44,7 +46,7 @@ export function parseWithEngine(text: string): DecodedJson | null {
     let value = parsed;
     if (typeof parsed === 'number') value = exactNumber(parsed);
     else if (typeof parsed === 'object' && parsed !== null) makeExact(parsed, 1);
-    return {value, canonical: !movedKey && !hasLoneSurrogate(text)};
+    return {value, canonical: !movedKey && (wellFormed || !hasLoneSurrogate(text))};
   } catch {
     // Not JSON, too deep for the engine's parser or for ours (TOO_DEEP), a text whose form the
     // walk could not prove (NOT_PROVEN), or too long for the engine's regular expressions:

@@ -22,17 +22,17 @@ const MAX_SKIPPED = 63;
  * takes starts the count again. The results never depend on it, only the time.
  */
 export function decoderTryingFirst(
-  first: (text: string) => DecodedJson | null,
+  first: (text: string, wellFormed: boolean) => DecodedJson | null,
   exact: (text: string) => DecodedJson,
-): (text: string) => DecodedJson {
+): (text: string, wellFormed?: boolean) => DecodedJson {
   let declined = 0;
   let skip = 0;
-  return text => {
+  return (text, wellFormed = false) => {
     if (skip > 0) {
       skip--;
       return exact(text);
     }
-    const decoded = first(text);
+    const decoded = first(text, wellFormed);
     if (decoded !== null) {
       declined = 0;
       return decoded;
@@ -44,6 +44,5 @@ export function decoderTryingFirst(
 }
 
 /** The JSON decoder of the native bundles: on Hermes the engine's parser first. */
-export const platformDecoder: (text: string) => DecodedJson = ENGINE_PARSE_FIRST
-  ? decoderTryingFirst(parseWithEngine, readJsonWithForm)
-  : readJsonWithForm;
+export const platformDecoder: (text: string, wellFormed?: boolean) => DecodedJson =
+  ENGINE_PARSE_FIRST ? decoderTryingFirst(parseWithEngine, readJsonWithForm) : readJsonWithForm;

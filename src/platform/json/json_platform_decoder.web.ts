@@ -6,4 +6,5 @@ import {readJsonWithForm, type DecodedJson} from './json_decoder';
  * would cost more than they save (bench/README.md, "JSON decoding on Hermes"), and the path
  * would only add to the bundle.
  */
-export const platformDecoder: (text: string) => DecodedJson = readJsonWithForm;
+export const platformDecoder: (text: string, wellFormed?: boolean) => DecodedJson =
+  readJsonWithForm;
