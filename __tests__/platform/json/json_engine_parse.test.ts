@@ -3,7 +3,7 @@ import {join} from 'node:path';
 
 import type {DecodedJson} from '../../../src/platform/json/json_codec';
 import {MAX_JSON_DEPTH, readJsonWithForm} from '../../../src/platform/json/json_decoder';
-import {decoderTryingFirst} from '../../../src/platform/json/json_platform_decoder';
+import {decoderTryingFirst} from '../../../src/platform/json/json_decoder_trying_first';
 import {holdsLoneSurrogate, parseWithEngine} from '../../../src/platform/json/json_engine_parse';
 
 // The engine's parser may take a text only where it gives exactly what the exact decoder
