@@ -8,6 +8,14 @@
  */
 export declare const APP_KEY: 'Brisamo';
 
+/**
+ * The version of the interface between this JS and the module's native side (the TurboModules and
+ * the host APIs). The native host APIs carry the same number (Android:
+ * `BrisamoHost.NATIVE_INTERFACE_VERSION`, iOS: `BrisamoHost.nativeInterfaceVersion`): a JS bundle
+ * shipped over the air runs only on a native side whose number is equal.
+ */
+export declare const NATIVE_INTERFACE_VERSION: number;
+
 /** Route names a host may start the module on (the initial property `initialRoute`). */
 export declare const RouteName: {
   /** The home screen. */

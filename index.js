@@ -4,5 +4,6 @@ import {main} from './src/main';
 
 export {APP_KEY} from './src/main';
 export {RouteName} from './src/protocol/host_protocol';
+export {NATIVE_INTERFACE_VERSION} from './src/protocol/native_interface';
 
 main();

@@ -3,6 +3,7 @@
 import type * as Entry from '../index';
 import type {APP_KEY} from '../src/main';
 import {RouteName, type InitialRoute} from '../src/protocol/host_protocol';
+import {NATIVE_INTERFACE_VERSION} from '../src/protocol/native_interface';
 
 /** true when A and B are each assignable to the other. */
 type Same<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
@@ -14,6 +15,7 @@ type Holds<T extends true> = T;
 export type EntryTypesMatchSources = [
   Holds<Same<typeof Entry.APP_KEY, typeof APP_KEY>>,
   Holds<Same<typeof Entry.RouteName, typeof RouteName>>,
+  Holds<Same<typeof Entry.NATIVE_INTERFACE_VERSION, number>>,
   Holds<Same<Entry.InitialRoute, InitialRoute>>,
   Holds<Same<Entry.BrisamoInitialProps, {initialRoute?: InitialRoute}>>,
 ];
@@ -24,7 +26,11 @@ it('index.js exports what index.d.ts declares, and importing it registers Brisam
   try {
     jest.isolateModules(() => {
       const entry = jest.requireActual('../index');
-      expect({...entry}).toEqual({APP_KEY: 'Brisamo', RouteName});
+      expect({...entry}).toEqual({
+        APP_KEY: 'Brisamo',
+        NATIVE_INTERFACE_VERSION,
+        RouteName,
+      });
       const {AppRegistry} = jest.requireActual('react-native');
       expect(AppRegistry.getAppKeys()).toContain('Brisamo');
     });
@@ -81,8 +87,11 @@ it.each(['android', 'ios'])(
       jest.isolateModules(() => {
         const reactNative = jest.requireActual('react-native');
         jest.replaceProperty(reactNative.Platform, 'OS', os);
+        // Only what this minor has: 0.87 took out StatusBar's background and translucency.
         const spies = Object.entries(APP_WIDE).flatMap(([api, names]) =>
-          names.map(name => ({call: `${api}.${name}`, spy: jest.spyOn(reactNative[api], name)})),
+          names
+            .filter(name => typeof reactNative[api][name] === 'function')
+            .map(name => ({call: `${api}.${name}`, spy: jest.spyOn(reactNative[api], name)})),
         );
         const register = jest.spyOn(reactNative.AppRegistry, 'registerComponent');
         jest.requireActual('../index');

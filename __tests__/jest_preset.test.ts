@@ -81,18 +81,58 @@ describe('the stand-ins of the native side', () => {
     ]);
   });
 
-  it('fail every HTTP hop as one without network does', async () => {
+  const HOP = {
+    requestId: 1,
+    method: 'GET',
+    url: 'https://svc.example/r/1',
+    headers: ['token', 'T', 'Cookie', 'a=1'],
+    connectTimeoutMs: 30000,
+    receiveTimeoutMs: 30000,
+    maxBodyBytes: 8388608,
+  };
+
+  it('fail every HTTP hop as one without network does, until a test answers', async () => {
     const {http} = standIns();
-    await expect(
-      http.send({
-        requestId: 1,
-        method: 'GET',
-        url: 'https://svc.example/',
-        headers: [],
-        connectTimeoutMs: 30000,
-        receiveTimeoutMs: 30000,
-        maxBodyBytes: 8388608,
-      }),
-    ).rejects.toMatchObject({code: 'other', message: 'no network in tests'});
+    await expect(http.send(HOP)).rejects.toMatchObject({
+      code: 'other',
+      message: 'no network in tests',
+    });
+  });
+
+  it("give each hop to the test's answerer and carry its answer back as the native side would", async () => {
+    const {http} = standIns() as unknown as {http: HttpSpec & StandInHttp};
+    const seen: unknown[] = [];
+    http.setAnswerer(request => {
+      seen.push(request);
+      return request.url.endsWith('/1')
+        ? {
+            status: 201,
+            headers: {'set-cookie': ['a=1', 'b=2'], 'content-type': 'text/plain'},
+            body: '体温',
+          }
+        : null;
+    });
+    await expect(http.send(HOP)).resolves.toEqual({
+      status: 201,
+      headers: ['set-cookie', 'a=1', 'set-cookie', 'b=2', 'content-type', 'text/plain'],
+      body: '体温',
+      bodyBytes: 6,
+    });
+    expect(seen).toEqual([
+      {method: 'GET', url: 'https://svc.example/r/1', headers: {token: 'T', cookie: 'a=1'}},
+    ]);
+    // A null answer is a hop without network.
+    await expect(http.send({...HOP, url: 'https://svc.example/r/2'})).rejects.toMatchObject({
+      code: 'other',
+    });
+    expect(http.sent).toHaveLength(2);
   });
 });
+
+interface StandInHttp {
+  sent: unknown[];
+  setAnswerer(
+    answer:
+      ((request: {method: string; url: string; headers: Record<string, string>}) => unknown) | null,
+  ): void;
+}

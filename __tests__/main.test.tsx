@@ -116,7 +116,10 @@ describe('the status bar', () => {
         'pushStackEntry',
         'replaceStackEntry',
       ] as const
-    ).map(name => jest.spyOn(StatusBar, name));
+    )
+      // 0.87 took out the setters of the background and translucency.
+      .filter(name => typeof (StatusBar as unknown as Record<string, unknown>)[name] === 'function')
+      .map(name => jest.spyOn(StatusBar as unknown as Record<string, () => void>, name));
     for (const os of ['android', 'ios', 'web']) main(fakePlatform(os).platform);
     for (const setter of setters) expect(setter).not.toHaveBeenCalled();
   });

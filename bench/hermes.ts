@@ -24,7 +24,7 @@ import {spawnSync} from 'node:child_process';
 import {mkdtempSync, readFileSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
-import {metroBundle, ROOT, HERMES_CLI} from '../scripts/native_build';
+import {metroBundle, ROOT, HERMES_CLI, HERMES_CLI_TRANSFORM_PROFILE} from '../scripts/native_build';
 import {positiveInt} from './env_settings';
 import {formatSpread, spread} from './stats';
 import {completeReport} from '../server/demo/samples';
@@ -86,7 +86,13 @@ const ENGINES: Engine[] = [
 
 function bundle(dir: string, entryFile: string, name: string, config?: string): string {
   const output = join(dir, `${name}.bundle`);
-  metroBundle({platform: 'android', entryFile, bundleOutput: output, config});
+  metroBundle({
+    platform: 'android',
+    entryFile,
+    bundleOutput: output,
+    config,
+    transformProfile: HERMES_CLI_TRANSFORM_PROFILE,
+  });
   return output;
 }
 

@@ -21,7 +21,7 @@
 import {spawnSync} from 'node:child_process';
 import {copyFileSync, mkdirSync, readdirSync, rmSync, writeFileSync} from 'node:fs';
 import {join, resolve} from 'node:path';
-import {metroBundle, ROOT, HERMES_CLI} from '../scripts/native_build';
+import {metroBundle, ROOT, HERMES_CLI, HERMES_CLI_TRANSFORM_PROFILE} from '../scripts/native_build';
 import {positiveInt} from './env_settings';
 import type {TimesLine} from './hermes_decode_cases';
 import {formatSpread, spread} from './stats';
@@ -140,7 +140,12 @@ function main(): void {
   const entry = join(SCRATCH, 'entry.ts');
   writeFileSync(entry, entrySource(withBaseline));
   const bundle = join(SCRATCH, 'entry.bundle');
-  metroBundle({platform: 'android', entryFile: entry, bundleOutput: bundle});
+  metroBundle({
+    platform: 'android',
+    entryFile: entry,
+    bundleOutput: bundle,
+    transformProfile: HERMES_CLI_TRANSFORM_PROFILE,
+  });
   // Hermes first, Node right after: the two tables come from one run of the machine.
   const hermes = linesOf(HERMES_CLI, ['-O', bundle]);
   const node = linesOf(process.execPath, ['--expose-gc', bundle]);

@@ -75,6 +75,13 @@ NS_SWIFT_NAME(BrisamoHost)
 @property (class, nonatomic, weak, nullable) id<BrisamoHostListener> listener;
 
 /**
+ * The version of the interface between the module's JS and this native side (the TurboModules'
+ * methods, events and failure codes, and this API's calls). It changes whenever any of those
+ * change: before shipping a new JS bundle over the air, check that it was built for this version.
+ */
+@property (class, nonatomic, readonly) NSInteger nativeInterfaceVersion;
+
+/**
  * Sends "m_init" with the user's access token, the report to show (nil for none) and the
  * service's base URL. Until the module's JS side listens, the call is kept here; a newer call
  * takes its place, and the displaced one's `reply` gets the empty reply. `reply` is called once,

@@ -17,6 +17,9 @@ static NSString *const kShowDialogShow = @"show";
 static NSString *const kShowPictureUrl = @"url";
 static NSString *const kShowPicturePosition = @"position";
 
+// The native interface version: NATIVE_INTERFACE_VERSION of src/protocol/native_interface.ts.
+static const NSInteger kNativeInterfaceVersion = 1;
+
 /** One line in the device log, always naming the module so that a host can find it. */
 static void BrisamoLog(NSString *format, ...) NS_FORMAT_FUNCTION(1, 2);
 static void BrisamoLog(NSString *format, ...)
@@ -277,6 +280,11 @@ static BrisamoReply *BrisamoEmptyReply(void)
   @synchronized(sListenerLock) {
     sListener = listener;
   }
+}
+
++ (NSInteger)nativeInterfaceVersion
+{
+  return kNativeInterfaceVersion;
 }
 
 + (void)sendInitWithToken:(NSString *)token

@@ -1,7 +1,7 @@
 // Stand-ins for the module's native side in a host's Jest, where no TurboModule exists: the
 // channel's BrisamoChannel (a small host: it records what the module sends and lets a test call
-// the module) and the HTTP hop's BrisamoHttp (every request fails, as with no network). A test
-// reads them, or replaces a method with jest.spyOn, through require('brisamo/jest/native_stand_ins').
+// the module) and the HTTP hop's BrisamoHttp (each hop answered by the test, or failing as without
+// network). Tests reach them through require('brisamo/jest') (jest/index.js).
 
 /** BrisamoChannel, as a host app would answer it. */
 function createChannelStandIn() {
@@ -52,12 +52,47 @@ function createChannelStandIn() {
   return channel;
 }
 
-/** BrisamoHttp: no request leaves a test; each one fails as a hop without network does. */
-const http = {
-  send() {
-    return Promise.reject(Object.assign(new Error('no network in tests'), {code: 'other'}));
-  },
-  cancel() {},
-};
+/** A hop that fails as without network: the default answer, and a `null` from a test's answerer. */
+const noNetwork = () =>
+  Promise.reject(Object.assign(new Error('no network in tests'), {code: 'other'}));
 
-module.exports = {channel: createChannelStandIn(), http};
+/**
+ * BrisamoHttp: no request leaves a test. Each hop goes to the answerer a test sets
+ * (`answerRequests` of brisamo/jest); without one, or when it answers null, the hop fails as
+ * without network (code "other").
+ */
+function createHttpStandIn() {
+  let answerer = null;
+  const http = {
+    /** The hops the module sent, as the test's answerer saw them. */
+    sent: [],
+    setAnswerer(next) {
+      answerer = next;
+    },
+    async send(request) {
+      const headers = {};
+      for (let i = 0; i + 1 < request.headers.length; i += 2) {
+        headers[request.headers[i].toLowerCase()] = request.headers[i + 1];
+      }
+      const seen = {method: request.method, url: request.url, headers};
+      http.sent.push(seen);
+      const answer = answerer === null ? null : await answerer(seen);
+      if (answer === null || answer === undefined) return noNetwork();
+      const body = answer.body ?? '';
+      if (typeof body !== 'string') throw new TypeError('answerRequests: body must be a string');
+      const pairs = Object.entries(answer.headers ?? {}).flatMap(([name, value]) =>
+        [value].flat().flatMap(one => [name, String(one)]),
+      );
+      return {
+        status: answer.status ?? 200,
+        headers: pairs,
+        body,
+        bodyBytes: Buffer.byteLength(body, 'utf8'),
+      };
+    },
+    cancel() {},
+  };
+  return http;
+}
+
+module.exports = {channel: createChannelStandIn(), http: createHttpStandIn()};

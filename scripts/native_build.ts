@@ -29,6 +29,13 @@ export const HERMES_CLI = join(
   'hermes',
 );
 
+/**
+ * The transform profile for bundles that run on HERMES_CLI. From React Native 0.87 the default
+ * profile (hermes-stable) keeps classes for the engine React Native ships; Hermes 0.12 has no
+ * classes, so Babel lowers them for it, as React Native's own presets did for older engines.
+ */
+export const HERMES_CLI_TRANSFORM_PROFILE = 'default';
+
 export type NativePlatform = 'android' | 'ios';
 
 export interface MetroBundleOptions {
@@ -46,6 +53,8 @@ export interface MetroBundleOptions {
   resetCache?: boolean;
   /** Metro configuration file, relative to the repository root. Default: metro.config.js. */
   config?: string;
+  /** Babel's transform profile (the CLI's --unstable-transform-profile). Default: hermes-stable. */
+  transformProfile?: 'hermes-stable' | 'default';
 }
 
 function run(command: string, args: string[]): void {
@@ -77,6 +86,8 @@ export function metroBundle(options: MetroBundleOptions): void {
     options.bundleOutput,
   ];
   if (options.resetCache === true) args.push('--reset-cache');
+  if (options.transformProfile !== undefined)
+    args.push('--unstable-transform-profile', options.transformProfile);
   if (options.config !== undefined) args.push('--config', options.config);
   if (options.sourcemapOutput !== undefined)
     args.push('--sourcemap-output', options.sourcemapOutput);

@@ -22,6 +22,7 @@ import {dirname, join, relative, resolve} from 'node:path';
 import {gzipSync} from 'node:zlib';
 import {SourceMapConsumer, type RawSourceMap} from 'source-map-js';
 import {makeHostApp} from '../__tests__/host/host_app';
+import {DEVELOPED_ON} from './react_native_minors';
 import {NATIVE_OUTPUTS} from './bundle';
 import {HERMESC, hermesCompile, metroBundle, ROOT, type NativePlatform} from './native_build';
 
@@ -286,7 +287,7 @@ function grouped(bytes: number): string {
 
 /** Whether what the package adds to each host entry is within its target. */
 function hostIncrements(list: boolean): boolean {
-  const app = makeHostApp();
+  const app = makeHostApp(DEVELOPED_ON);
   let within = true;
   try {
     console.log(

@@ -34,6 +34,7 @@ import {
   designUnitsFor,
   type DesignUnits,
 } from './platform/screen_units/screen_units';
+import {sizeBeforeLayout} from './platform/screen_units/size_before_layout';
 import {Routes} from './router';
 
 /** The app key under which the host application starts the module. */
@@ -80,7 +81,10 @@ export interface ModuleParts {
  * shows the failure view, and the host's fatal handler never hears of it.
  */
 export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}): React.JSX.Element {
-  const [units, setUnits] = useState<DesignUnits | null>(null);
+  const [units, setUnits] = useState<DesignUnits | null>(() => {
+    const before = sizeBeforeLayout();
+    return before !== null && before.width > 0 ? designUnitsFor(before) : null;
+  });
   // A zero width after the first layout (the host hiding the view for a moment) hides the tree
   // instead of unmounting it, so the page stack and the report shown come back as they were.
   const [hidden, setHidden] = useState(false);
@@ -121,13 +125,22 @@ export function MyApp({initialRoute, parts}: MyAppProps & {parts: ModuleParts}):
 }
 
 /**
- * Android's status bar while the module is shown: transparent with dark icons, and translucent so
- * that the page is drawn beneath it. An entry on React Native's status-bar stack, pushed when the
- * root mounts and popped when it unmounts, so the host's own style comes back when the module
- * closes; nothing is set for the whole app.
+ * Android's status bar while the module is shown: transparent with dark icons, the page drawn
+ * beneath it. An entry on React Native's status-bar stack, pushed when the root mounts and popped
+ * when it unmounts, so the host's own style comes back when the module closes; nothing is set for
+ * the whole app. From React Native 0.87 every Android app is edge to edge (the bar is always
+ * transparent and drawn over) and the stack takes only the icons' style; 0.86 still reads
+ * `backgroundColor` and `translucent`, which later minors' stacks carry along unused. So one entry
+ * serves every minor, typed beside React Native's own props because 0.87 took those two out.
  */
+const ANDROID_STATUS_BAR: Readonly<{
+  barStyle: 'dark-content';
+  backgroundColor: string;
+  translucent: boolean;
+}> = {barStyle: 'dark-content', backgroundColor: 'transparent', translucent: true};
+
 function ModuleStatusBar(): React.JSX.Element {
-  return <StatusBar backgroundColor="transparent" translucent barStyle="dark-content" />;
+  return <StatusBar {...ANDROID_STATUS_BAR} />;
 }
 
 /** What start-up needs from the platform; tests pass their own. */

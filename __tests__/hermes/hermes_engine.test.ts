@@ -14,7 +14,12 @@ import {spawnSync} from 'node:child_process';
 import {mkdtempSync, rmSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
-import {metroBundle, ROOT, HERMES_CLI} from '../../scripts/native_build';
+import {
+  metroBundle,
+  ROOT,
+  HERMES_CLI,
+  HERMES_CLI_TRANSFORM_PROFILE,
+} from '../../scripts/native_build';
 
 const ENTRY = 'hermes/data_layer_cases.ts';
 
@@ -49,7 +54,12 @@ let onHermes: Map<string, string>;
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'brisamo-hermes-'));
   const bundle = join(dir, 'data_layer_cases.bundle');
-  metroBundle({platform: 'android', entryFile: ENTRY, bundleOutput: bundle});
+  metroBundle({
+    platform: 'android',
+    entryFile: ENTRY,
+    bundleOutput: bundle,
+    transformProfile: HERMES_CLI_TRANSFORM_PROFILE,
+  });
   fromSources = casesPrintedBy(process.execPath, ['--import', 'tsx', ENTRY]);
   inNode = casesPrintedBy(process.execPath, [bundle]);
   onHermes = casesPrintedBy(HERMES_CLI, [bundle]);

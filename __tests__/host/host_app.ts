@@ -1,28 +1,28 @@
-// A host app in a temporary folder, made the way a host team makes one: React Native's own app
-// template (@react-native-community/template 0.86.3, laid out as `cli init` does), then the
-// README's one install command: its package.json gains the packed tarball of this repository
-// (`npm pack`) and the peers, and the tarball is unpacked into its node_modules. Every other
-// package is this repository's own installed copy, not a fresh install: the tree is rebuilt of
-// hard links (folders are real, files are the same files), because Metro, under a host's default
-// configuration, cannot follow a symbolic link to a folder outside the host's project (the link's
-// target is not among the files it watches).
+// A host app in a temporary folder, made the way a host team on one React Native minor makes one:
+// the app template (the minor's own where the registry has one, else the newest with
+// react-native and its own packages moved to the minor, as the upgrade guide does), laid out as
+// `cli init` does and installed with npm; then the host guide's install command(s) of that minor, with
+// npm's defaults, around the tarball that `npm pack` makes of this repository. Every package comes
+// from the registry into the host's own node_modules, so what is tested is what npm resolves for a
+// host, not this repository's tree.
 import {spawnSync, type SpawnSyncOptions} from 'node:child_process';
 import {
-  copyFileSync,
   cpSync,
-  linkSync,
   mkdirSync,
   mkdtempSync,
   readdirSync,
   readFileSync,
-  readlinkSync,
   renameSync,
   rmSync,
-  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
+import {
+  installCommands,
+  registryPackage,
+  type ReactNativeMinor,
+} from '../../scripts/react_native_minors';
 
 export const ROOT = join(__dirname, '..', '..');
 
@@ -44,6 +44,19 @@ export interface CommandResult {
   stderr: string;
 }
 
+/**
+ * The environment of a host's commands: this one without what `npm run` adds (npm_config_*,
+ * npm_package_*, ...), which would point the host's npm at this repository's project. PATH stays,
+ * with the Node that runs this test first on it.
+ */
+export function hostEnv(extra: NodeJS.ProcessEnv = {}): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = {};
+  for (const [name, value] of Object.entries(process.env)) {
+    if (!/^npm_/i.test(name) && name !== 'INIT_CWD') env[name] = value;
+  }
+  return {...env, ...extra};
+}
+
 /** Runs a command and fails with its output when it does not exit with 0. */
 export function run(command: string, args: string[], options: SpawnSyncOptions): CommandResult {
   const result = spawnSync(command, args, {encoding: 'utf8', maxBuffer: 64 << 20, ...options});
@@ -61,112 +74,121 @@ export function run(command: string, args: string[], options: SpawnSyncOptions):
   return output;
 }
 
-/**
- * Rebuilds the tree at `from` under `to`: folders made anew, files hard-linked (copied where the
- * two are on different devices), symbolic links kept as they are (node_modules/.bin).
- */
-export function linkTree(from: string, to: string): void {
-  mkdirSync(to, {recursive: true});
-  for (const entry of readdirSync(from, {withFileTypes: true})) {
-    const source = join(from, entry.name);
-    const target = join(to, entry.name);
-    if (entry.isSymbolicLink()) symlinkSync(readlinkSync(source), target);
-    else if (entry.isDirectory()) linkTree(source, target);
-    else {
-      try {
-        linkSync(source, target);
-      } catch (failure) {
-        if ((failure as NodeJS.ErrnoException).code !== 'EXDEV') throw failure;
-        copyFileSync(source, target);
-      }
-    }
-  }
-}
-
 export interface HostApp {
+  readonly row: ReactNativeMinor;
   /** The host app's root: package.json, index.js, metro.config.js, android/, ios/. */
   readonly dir: string;
-  /** The tarball that `npm pack` made of this repository. */
+  /** The tarball that `npm pack` made of this repository, inside `dir`. */
   readonly tarball: string;
-  /** The files in the tarball, relative to the package's root. */
-  readonly packedFiles: readonly string[];
-  /** Where the package was unpacked: <dir>/node_modules/brisamo. */
+  /** Where npm installed the package: <dir>/node_modules/brisamo. */
   readonly packageDir: string;
-  /** A folder of its own for temporary files (Metro's cache). */
+  /** The minor's install commands as run, each with what npm printed. */
+  readonly installs: readonly {command: string; output: string}[];
+  /** A folder of its own for temporary files (Metro's and Jest's caches). */
   readonly tmp: string;
   remove(): void;
 }
 
+/** Runs a command of the host's with the host's environment, in the host's folder. */
+export function hostRun(
+  app: HostApp,
+  command: string,
+  args: string[],
+  env: NodeJS.ProcessEnv = {},
+) {
+  return run(command, args, {cwd: app.dir, env: hostEnv({TMPDIR: app.tmp, ...env})});
+}
+
 /** The React Native CLI in the host's node_modules, as `npx react-native` would run it. */
 export function hostCli(app: HostApp, args: string[], env: NodeJS.ProcessEnv = {}): CommandResult {
-  return run(
+  return hostRun(
+    app,
     process.execPath,
     [join(app.dir, 'node_modules', '@react-native-community', 'cli', 'build', 'bin.js'), ...args],
-    {cwd: app.dir, env: {...process.env, ...env}},
+    env,
   );
 }
 
-/** React Native's app template at the version developed against (a devDependency). */
-export const TEMPLATE_DIR = join(ROOT, 'node_modules', '@react-native-community', 'template');
-
-/**
- * The host's dependencies after the one install command of the README and the guides, as npm
- * saves them: the tarball as a `file:` dependency, and each peer the template does not list yet
- * at the range given in the command.
- */
-export const INSTALL_COMMAND_SAVES: Record<string, (tarball: string) => string> = {
-  [MODULE_PACKAGE.name]: tarball => `file:${tarball}`,
-  'react-native-screens': () => '~4.31.0',
-  'react-native-safe-area-context': () => '~5.11.1',
-};
+/** The newest published release of `name` at or below `version` (a minor's packages skip patches). */
+function newestUpTo(name: string, version: string): string {
+  const published = JSON.parse(
+    run('npm', ['view', name, 'versions', '--json'], {env: hostEnv()}).stdout,
+  ) as string[];
+  const key = (v: string) => v.split('.').map(Number);
+  const [major, minor, patch] = key(version);
+  const fitting = published
+    .filter(v => /^\d+\.\d+\.\d+$/.test(v))
+    .filter(v => {
+      const [a, b, c] = key(v);
+      return a < major || (a === major && (b < minor || (b === minor && c <= patch)));
+    });
+  const newest = fitting.sort((x, y) => {
+    const [a, b] = [key(x), key(y)];
+    return a[0] - b[0] || a[1] - b[1] || a[2] - b[2];
+  })[fitting.length - 1];
+  if (newest === undefined) throw new Error(`${name}: no release at or below ${version}`);
+  return newest;
+}
 
 /**
  * The template's files, as `npx @react-native-community/cli init` lays them out (`_gitignore`
- * becomes `.gitignore`, ...), with the install command's dependencies added to its package.json
- * and `import 'brisamo';` put in front of its index.js, as the README's host with JS of its own
- * has it. Nothing else of the template is changed.
+ * becomes `.gitignore`, ...), with react-native, its own @react-native packages, react and
+ * react-test-renderer at the minor's versions.
  */
-function writeHostProject(dir: string, tarballName: string): void {
-  // Copied, not linked: the test changes some of these files, as a host does.
-  cpSync(join(TEMPLATE_DIR, 'template'), dir, {recursive: true});
+function writeHostProject(dir: string, row: ReactNativeMinor): void {
+  cpSync(join(registryPackage('@react-native-community/template', row.template), 'template'), dir, {
+    recursive: true,
+  });
   for (const name of readdirSync(dir)) {
     if (name.startsWith('_') && name !== '__tests__') {
       renameSync(join(dir, name), join(dir, `.${name.slice(1)}`));
     }
   }
   const packageJson = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
-  for (const [name, saved] of Object.entries(INSTALL_COMMAND_SAVES)) {
-    packageJson.dependencies[name] = saved(tarballName);
+  for (const group of ['dependencies', 'devDependencies']) {
+    const deps = packageJson[group] as Record<string, string>;
+    for (const name of Object.keys(deps)) {
+      if (name === 'react-native') deps[name] = row.reactNative;
+      else if (name.startsWith('@react-native/')) deps[name] = newestUpTo(name, row.reactNative);
+      else if (name === 'react' || name === 'react-test-renderer') deps[name] = row.react;
+    }
   }
   writeFileSync(join(dir, 'package.json'), JSON.stringify(packageJson, null, 2) + '\n');
-  const index = readFileSync(join(dir, 'index.js'), 'utf8');
-  writeFileSync(join(dir, 'index.js'), `import 'brisamo'; // registers "Brisamo"\n${index}`);
 }
 
-/** Packs this repository, makes a host app around the tarball and returns it. */
-export function makeHostApp(): HostApp {
-  const base = mkdtempSync(join(tmpdir(), 'brisamo-host-'));
+/** Packs this repository once per process, into `into`; gives the tarball's file name. */
+function packInto(into: string): string {
+  const [packed] = JSON.parse(
+    run('npm', ['pack', '--json', '--pack-destination', into], {cwd: ROOT, env: hostEnv()}).stdout,
+  ) as {filename: string}[];
+  return packed.filename;
+}
+
+/** Makes a host app on `row`'s minor around a fresh tarball of this repository. */
+export function makeHostApp(row: ReactNativeMinor): HostApp {
+  const base = mkdtempSync(join(tmpdir(), `brisamo-host-${row.minor}-`));
   const dir = join(base, 'app');
   const tmp = join(base, 'tmp');
   mkdirSync(dir);
   mkdirSync(tmp);
-  const [packed] = JSON.parse(
-    run('npm', ['pack', '--json', '--pack-destination', dir], {cwd: ROOT}).stdout,
-  ) as {filename: string; files: {path: string}[]}[];
-  const tarball = join(dir, packed.filename);
-  writeHostProject(dir, packed.filename);
-
-  const nodeModules = join(dir, 'node_modules');
-  linkTree(join(ROOT, 'node_modules'), nodeModules);
-  const packageDir = join(nodeModules, MODULE_PACKAGE.name);
-  rmSync(packageDir, {recursive: true, force: true});
-  mkdirSync(packageDir);
-  run('tar', ['-xzf', tarball, '-C', packageDir, '--strip-components=1'], {cwd: dir});
+  writeHostProject(dir, row);
+  const env = hostEnv({TMPDIR: tmp});
+  // What `cli init` does after laying out the template.
+  run('npm', ['install'], {cwd: dir, env});
+  const tarballName = packInto(dir);
+  const installs = installCommands(row, `./${tarballName}`).map(command => {
+    const [npm, ...args] = command.split(' ');
+    const result = run(npm, args, {cwd: dir, env});
+    return {command, output: `${result.stdout}\n${result.stderr}`};
+  });
+  const index = readFileSync(join(dir, 'index.js'), 'utf8');
+  writeFileSync(join(dir, 'index.js'), `import 'brisamo'; // registers "Brisamo"\n${index}`);
   return {
+    row,
     dir,
-    tarball,
-    packedFiles: packed.files.map(file => file.path).sort(),
-    packageDir,
+    tarball: join(dir, tarballName),
+    packageDir: join(dir, 'node_modules', MODULE_PACKAGE.name),
+    installs,
     tmp,
     remove: () => rmSync(base, {recursive: true, force: true}),
   };

@@ -1,5 +1,5 @@
-// The host API's table of rules (host_api_rules.ts) as a host and a reviewer read it: the README
-// lists every rule, and each place in ios/ that the table names for the review exists. (The JVM
+// The host API's table of rules (host_api_rules.ts) as a host and a reviewer read it: the host
+// guide lists every rule, and each place in ios/ that the table names for the review exists. (The JVM
 // runs the rules' scenarios in android_kotlin.test.ts.)
 import {readFileSync} from 'node:fs';
 import {join} from 'node:path';
@@ -29,12 +29,12 @@ describe('the places in ios/ that keep the host API rules', () => {
   });
 });
 
-describe("the README's table of the host API rules", () => {
-  const readme = read(ROOT, 'README.md');
+describe("the host guide's table of the host API rules", () => {
+  const guide = read(ROOT, 'docs', 'host_guide.md');
   it.each(HOST_API_RULES.map(({rule}, index) => [index + 1, rule] as const))(
     'lists rule %i: %s',
     (number, rule) => {
-      expect(readme).toMatch(
+      expect(guide).toMatch(
         new RegExp(`^\\| ${number} +\\| ${rule.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} +\\|$`, 'm'),
       );
     },

@@ -2,7 +2,7 @@
 // its Kotlin on a JVM (android_kotlin.test.ts runs each scenario through the driver in
 // scripts/native_checks/android_stubs/driver/); iOS by review, with the places in ios/ that keep
 // each rule named here (ios_library.test.ts checks that they exist), plus clang's check and the
-// run of the JSON check (ios_syntax.test.ts). The README's "Native host" section lists the rules.
+// run of the JSON check (ios_syntax.test.ts). The host guide's "Native host" section lists the rules.
 import {
   ARGUMENT_KEYS,
   DEFAULT_HOST_ID,
@@ -25,7 +25,7 @@ export interface JvmScenario {
 }
 
 export interface HostApiRule {
-  /** The rule, as the README's table words it. */
+  /** The rule, as the host guide's table words it. */
   rule: string;
   /** Functions and selectors of ios/ that keep the rule, for the review. */
   ios: string[];

@@ -1,37 +1,66 @@
 // docs/embedding_ios.md names React Native's iOS API; its code needs UIKit and cannot be compiled
-// here, so each name it uses is looked up where React Native 0.86.3 declares it, and each name of
-// the host API where ios/ declares it.
+// here, so each name it uses is looked up where each supported React Native minor declares it
+// (where the minors differ, the guide says what each needs, and each side is checked on its
+// minors), and each name of the host API where ios/ declares it.
 import {readFileSync} from 'node:fs';
 import {join} from 'node:path';
 import {interfaceSelectors, protocolSelectors} from '../../scripts/native_checks/ios_codegen';
+import {compareMinors} from '../../scripts/native_checks/ios_headers';
+import {REACT_NATIVE_MINORS, reactNativePackage} from '../../scripts/react_native_minors';
 
 const ROOT = join(__dirname, '..', '..');
-const RN = join(ROOT, 'node_modules', 'react-native');
 const read = (...parts: string[]) => readFileSync(join(...parts), 'utf8');
 const guide = read(ROOT, 'docs', 'embedding_ios.md');
 
+/** Whether react-native at `rn` has what the guide names `name`. */
+type Check = (name: string, rn: string) => boolean;
+
 const APP_DELEGATE = 'Libraries/AppDelegate';
 const declares = {
-  selector: (file: string, kind: 'interface' | 'protocol', owner: string) => (name: string) => {
-    const read_ = kind === 'interface' ? interfaceSelectors : protocolSelectors;
-    return (read_(read(RN, file), owner) ?? []).includes(name);
-  },
-  text: (file: string, text: string | RegExp) => () => {
-    const source = read(RN, file);
-    return typeof text === 'string' ? source.includes(text) : text.test(source);
-  },
-  file: (file: string) => () => {
-    try {
-      read(RN, file);
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  selector:
+    (file: string, kind: 'interface' | 'protocol', owner: string): Check =>
+    (name, rn) => {
+      const read_ = kind === 'interface' ? interfaceSelectors : protocolSelectors;
+      return (read_(read(rn, file), owner) ?? []).includes(name);
+    },
+  text:
+    (file: string, text: string | RegExp): Check =>
+    (_name, rn) => {
+      const source = read(rn, file);
+      return typeof text === 'string' ? source.includes(text) : text.test(source);
+    },
+  file:
+    (file: string): Check =>
+    (_name, rn) => {
+      try {
+        read(rn, file);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  not:
+    (check: Check): Check =>
+    (name, rn) =>
+      !check(name, rn),
 };
 
-describe('the React Native API that docs/embedding_ios.md uses', () => {
-  it.each<[string, (name: string) => boolean]>([
+/** A check that holds on the minors before `minor`, and its opposite from `minor` on. */
+const until =
+  (minor: string, check: Check, from: Check = declares.not(check)): ((row: string) => Check) =>
+  row =>
+    compareMinors(row, minor) < 0 ? check : from;
+
+const MINORS = REACT_NATIVE_MINORS.map(row => [row.minor, row] as const);
+
+describe.each(MINORS)('the React Native %s API that docs/embedding_ios.md uses', (minor, row) => {
+  const rn = reactNativePackage(row);
+  const sourceURLForBridge = declares.selector(
+    'React/Base/RCTBridgeDelegate.h',
+    'protocol',
+    'RCTBridgeDelegate',
+  );
+  it.each<[string, Check]>([
     [
       'RCTReactNativeFactory',
       declares.text(
@@ -80,16 +109,26 @@ describe('the React Native API that docs/embedding_ios.md uses', () => {
         /id<RCTDependencyProvider> dependencyProvider;/,
       ),
     ],
+    // 0.89 took sourceURLForBridge: out of RCTBridgeDelegate and the default delegate; before,
+    // the default delegate raises unless a subclass overrides it. The guide's Objective-C
+    // defines it on every minor (an extra method on 0.89); its Swift overrides it before 0.89 only.
+    ['sourceURLForBridge:', until('0.89', sourceURLForBridge)(minor)],
     [
-      'sourceURLForBridge:',
-      declares.selector('React/Base/RCTBridgeDelegate.h', 'protocol', 'RCTBridgeDelegate'),
+      'default delegate raises if `sourceURLForBridge:` is not',
+      until(
+        '0.89',
+        declares.text(
+          `${APP_DELEGATE}/RCTDefaultReactNativeFactoryDelegate.mm`,
+          'RCTBridgeDelegate::sourceURLForBridge not implemented',
+        ),
+      )(minor),
     ],
     [
-      // The default delegate raises unless a subclass overrides it, which the guide says.
-      'default delegate raises if `sourceURLForBridge:` is not',
+      'the default delegate raises if `bundleURL` is not overridden',
       declares.text(
         `${APP_DELEGATE}/RCTDefaultReactNativeFactoryDelegate.mm`,
-        'RCTBridgeDelegate::sourceURLForBridge not implemented',
+        // "RCTAppDelegate::" before 0.88, "RCTReactNativeFactoryDelegate::" from 0.88 on.
+        /@"RCT\w+::bundleURL not implemented"/,
       ),
     ],
     [
@@ -161,7 +200,7 @@ describe('the React Native API that docs/embedding_ios.md uses', () => {
     ],
   ])('%s', (name, isDeclared) => {
     expect(guide).toContain(name);
-    expect(isDeclared(name)).toBe(true);
+    expect(isDeclared(name, rn)).toBe(true);
   });
 });
 

@@ -1,19 +1,20 @@
-// The iOS library against React Native 0.86.3 as it is in node_modules: the pods' header layout,
-// the headers ios/ imports, the spec that codegen generates and the podspec.
-import {mkdtempSync, readFileSync, readdirSync, rmSync} from 'node:fs';
+// The iOS library against each supported React Native minor: the pods' header layout, the headers
+// ios/ imports, the spec that the minor's own codegen generates, and the podspec.
+import {cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
 import {
-  POD_HEADERS,
   angleImports,
   globToRegExp,
   isReactHeader,
+  podHeadersOf,
   reactHeaderMap,
 } from '../../scripts/native_checks/ios_headers';
 import {
   MODULE_NAME,
   SPEC_BASE_CLASS,
   SPEC_HEADER,
+  SPEC_NAME,
   SPEC_PROTOCOL,
   emittersCalled,
   implementationSections,
@@ -31,22 +32,43 @@ import {
   findRuby,
 } from '../../scripts/native_checks/ios_podspec';
 
+import {
+  codegenVersionLoaded,
+  codegenVersionNamed,
+  reactNativeWithCodegen,
+} from '../../scripts/native_checks/minor_codegen';
+import {REACT_NATIVE_MINORS} from '../../scripts/react_native_minors';
+
 import {describeWithPackages} from './with_packages';
 
 const ROOT = join(__dirname, '..', '..');
-const RN = join(ROOT, 'node_modules', 'react-native');
 const IOS = join(ROOT, 'ios');
 const read = (...parts: string[]) => readFileSync(join(...parts), 'utf8');
+const MINORS = REACT_NATIVE_MINORS.map(row => [row.minor, row] as const);
+// Each minor's react-native package, with its own codegen where its scripts look (fetched once).
+const packageOf = new Map(REACT_NATIVE_MINORS.map(row => [row.minor, reactNativeWithCodegen(row)]));
 
-describe('the pod header table', () => {
-  it.each(POD_HEADERS.map(pod => [pod.pod, pod] as const))(
+describe.each(MINORS)('the pod header table of React Native %s', minor => {
+  const rn = packageOf.get(minor)!;
+  it.each(podHeadersOf(rn).map(pod => [pod.pod, pod] as const))(
     '%s: header folder and globs as its podspec writes them',
     (_name, pod) => {
-      const podspec = read(RN, pod.podspec);
+      const podspec = read(rn, pod.podspec);
       const subspec = pod.pod.split('/').slice(1).join('/');
       if (pod.pod.startsWith('React-Core/')) {
         // header_subspecs: `'Name' => 'glob',` entries of one hash.
         expect(podspec).toContain(`'${subspec}'`);
+      } else if (pod.mappingsDir !== undefined) {
+        // An umbrella subspec: no header folder of its own, its headers keep theirs below
+        // header_mappings_dir.
+        const name = subspec.split('/').pop()!;
+        const from = podspec.indexOf(`subspec "${name}" do`);
+        expect(from).toBeGreaterThan(-1);
+        const block = podspec.slice(from).split(/\n\s*end\b/)[0];
+        expect(block).toMatch(/\.header_dir\s*=\s*""/);
+        expect(block).toMatch(
+          new RegExp(String.raw`header_mappings_dir\s*=\s*"${pod.mappingsDir}"`),
+        );
       } else if (podspec.includes('header_dir') && pod.headerDir !== 'RCTDeprecation') {
         expect(podspec).toMatch(new RegExp(String.raw`header_dir\s*=\s*"${pod.headerDir}"`));
       } else {
@@ -62,6 +84,37 @@ describe('the pod header table', () => {
     },
   );
 
+  it.each([
+    ['React/RCTBridgeModule.h', 'React/Base/RCTBridgeModule.h'],
+    ['React/RCTDeviceInfo.h', 'React/CoreModules/RCTDeviceInfo.h'],
+    ['ReactCommon/RCTTurboModule.h', 'nativemodule/core/platform/ios/ReactCommon/RCTTurboModule.h'],
+    ['ReactCommon/CallInvoker.h', 'callinvoker/ReactCommon/CallInvoker.h'],
+    ['jsi/jsi.h', 'ReactCommon/jsi/jsi/jsi.h'],
+    ['react/bridging/EventEmitter.h', 'ReactCommon/react/bridging/EventEmitter.h'],
+  ])('<%s> is %s', (header, file) => {
+    expect(reactHeaderMap(rn).get(header)).toMatch(new RegExp(`${file.replace(/[./]/g, '\\$&')}$`));
+  });
+
+  // Headers in the wrong pod's folder: the import a wrong guess would write.
+  it.each([
+    'ReactCommon/RCTBridgeModule.h',
+    'React/RCTTurboModule.h',
+    'React/jsi.h',
+    'React/RCTNoSuchHeader.h',
+  ])('<%s> does not exist', header => {
+    expect(reactHeaderMap(rn).has(header)).toBe(false);
+  });
+
+  // The umbrella header that RCTTurboModule.h imports from 0.89 on; 0.88 brought it.
+  it('<React/CallInvoker.h> is there from 0.88 on, from the callinvoker pod', () => {
+    const expected = Number(minor.split('.')[1]) >= 88;
+    expect(reactHeaderMap(rn).get('React/CallInvoker.h') ?? null).toEqual(
+      expected ? expect.stringMatching(/callinvoker\/React\/CallInvoker\.h$/) : null,
+    );
+  });
+});
+
+describe('the CocoaPods glob reader', () => {
   it.each([
     ['React/**/*.h', 'React/Base/RCTBridgeModule.h', true],
     ['React/**/*.h', 'React/RCTTop.h', true],
@@ -90,27 +143,6 @@ describe('the pod header table', () => {
   ])('glob %s matches %s: %s', (glob, path, matches) => {
     expect(globToRegExp(glob).test(path)).toBe(matches);
   });
-
-  it.each([
-    ['React/RCTBridgeModule.h', 'React/Base/RCTBridgeModule.h'],
-    ['React/RCTDeviceInfo.h', 'React/CoreModules/RCTDeviceInfo.h'],
-    ['ReactCommon/RCTTurboModule.h', 'nativemodule/core/platform/ios/ReactCommon/RCTTurboModule.h'],
-    ['ReactCommon/CallInvoker.h', 'callinvoker/ReactCommon/CallInvoker.h'],
-    ['jsi/jsi.h', 'ReactCommon/jsi/jsi/jsi.h'],
-    ['react/bridging/EventEmitter.h', 'ReactCommon/react/bridging/EventEmitter.h'],
-  ])('<%s> is %s', (header, file) => {
-    expect(reactHeaderMap(RN).get(header)).toMatch(new RegExp(`${file.replace(/[./]/g, '\\$&')}$`));
-  });
-
-  // Headers in the wrong pod's folder: the import a wrong guess would write.
-  it.each([
-    'ReactCommon/RCTBridgeModule.h',
-    'React/RCTTurboModule.h',
-    'React/jsi.h',
-    'React/RCTNoSuchHeader.h',
-  ])('<%s> does not exist', header => {
-    expect(reactHeaderMap(RN).has(header)).toBe(false);
-  });
 });
 
 describe('React headers imported in ios/', () => {
@@ -126,23 +158,34 @@ describe('React headers imported in ios/', () => {
     );
   });
 
-  it.each(imports)('%s <%s> exists in React Native 0.86.3', (_where, header) => {
-    expect(reactHeaderMap(RN).has(header)).toBe(true);
-  });
+  it.each(MINORS.flatMap(([minor]) => imports.map(([where, header]) => [where, header, minor])))(
+    '%s <%s> exists in React Native %s',
+    (_where, header, minor) => {
+      expect(reactHeaderMap(packageOf.get(minor)!).has(header)).toBe(true);
+    },
+  );
 });
 
-describe('the generated spec and BrisamoChannel.mm', () => {
+describe.each(MINORS)('the spec that React Native %s generates, and BrisamoChannel.mm', minor => {
+  const rn = packageOf.get(minor)!;
   let outputDir: string;
   let codegenDir: string;
   let specHeader: string;
   const channelMm = read(IOS, 'BrisamoChannel.mm');
 
   beforeAll(() => {
-    outputDir = mkdtempSync(join(tmpdir(), 'brisamo-ios-codegen-'));
-    codegenDir = runIosCodegen(RN, ROOT, outputDir);
+    outputDir = mkdtempSync(join(tmpdir(), `brisamo-ios-codegen-${minor}-`));
+    codegenDir = runIosCodegen(rn, ROOT, outputDir);
     specHeader = read(codegenDir, SPEC_HEADER);
   }, 60_000);
   afterAll(() => rmSync(outputDir, {recursive: true, force: true}));
+
+  // A registry tarball has no dependencies: without the minor's own codegen beside it, its
+  // scripts would find this repository's (the minor it develops on) and test that instead.
+  it("runs the minor's own @react-native/codegen", () => {
+    expect(codegenVersionLoaded(rn)).toBe(codegenVersionNamed(rn));
+    expect(codegenVersionNamed(rn).split('.').slice(0, 2).join('.')).toBe(minor);
+  });
 
   it('codegen generates the spec header with the protocol and the base class', () => {
     expect(iosCodegenProblems(outputDir, false)).toEqual([]);
@@ -157,6 +200,27 @@ describe('the generated spec and BrisamoChannel.mm', () => {
       ]);
     } finally {
       rmSync(empty, {recursive: true, force: true});
+    }
+  });
+
+  it('the output check asks a provider entry of each module, with its class', () => {
+    const app = mkdtempSync(join(tmpdir(), 'brisamo-ios-providers-'));
+    try {
+      cpSync(join(codegenDir, SPEC_NAME), join(app, SPEC_NAME), {recursive: true});
+      const providers = (entries: string) =>
+        writeFileSync(join(app, 'RCTModuleProviders.mm'), `NSDictionary *p = @{${entries}};`);
+      providers('@"BrisamoChannel": @"BrisamoChannel", @"BrisamoHttp": @"BrisamoHttp"');
+      expect(iosCodegenProblems(app)).toEqual([]);
+      providers('@"BrisamoChannel": @"BrisamoChannel", @"BrisamoHttp": @"BrisamoChannel"');
+      expect(iosCodegenProblems(app)).toEqual([
+        'RCTModuleProviders.mm maps BrisamoHttp to another class than BrisamoHttp',
+      ]);
+      providers('@"BrisamoChannel": @"BrisamoChannel"');
+      expect(iosCodegenProblems(app)).toEqual([
+        'RCTModuleProviders.mm has no entry for BrisamoHttp',
+      ]);
+    } finally {
+      rmSync(app, {recursive: true, force: true});
     }
   });
 
@@ -175,12 +239,12 @@ describe('the generated spec and BrisamoChannel.mm', () => {
 
   it('every other method of BrisamoChannel is one that React Native or BrisamoHost calls', () => {
     const rnProtocols = [
-      protocolSelectors(read(RN, 'React/Base/RCTBridgeModule.h'), 'RCTBridgeModule'),
+      protocolSelectors(read(rn, 'React/Base/RCTBridgeModule.h'), 'RCTBridgeModule'),
       protocolSelectors(
-        read(RN, 'ReactCommon/react/nativemodule/core/platform/ios/ReactCommon/RCTTurboModule.h'),
+        read(rn, 'ReactCommon/react/nativemodule/core/platform/ios/ReactCommon/RCTTurboModule.h'),
         'RCTModuleProvider',
       ),
-      protocolSelectors(read(RN, 'React/Base/RCTInvalidating.h'), 'RCTInvalidating'),
+      protocolSelectors(read(rn, 'React/Base/RCTInvalidating.h'), 'RCTInvalidating'),
       protocolSelectors(read(IOS, 'BrisamoHostInternal.h'), 'BrisamoCallEmitter'),
     ];
     const known = new Set(rnProtocols.flatMap(selectors => selectors ?? []));
@@ -328,8 +392,8 @@ describeWithPackages('ruby')('brisamo.podspec, evaluated in Ruby as CocoaPods ev
     expect(publicHeaders).toEqual(['BrisamoHost.h']);
   });
 
-  it('asks for the iOS version that React Native 0.86 supports at least', () => {
-    const helpers = read(RN, 'scripts', 'cocoapods', 'helpers.rb');
+  it.each(MINORS)('asks for the iOS version that React Native %s supports at least', minor => {
+    const helpers = read(packageOf.get(minor)!, 'scripts', 'cocoapods', 'helpers.rb');
     const minimum = /def self\.min_ios_version_supported\s*\n\s*return '([\d.]+)'/.exec(
       helpers,
     )?.[1];
@@ -337,9 +401,9 @@ describeWithPackages('ruby')('brisamo.podspec, evaluated in Ruby as CocoaPods ev
     expect(podspec.values.platforms).toEqual({ios: minimum});
   });
 
-  it("hands itself to React Native's install_modules_dependencies, once", () => {
+  it.each(MINORS)("hands itself to React Native %s's install_modules_dependencies, once", minor => {
     expect(podspec.installModulesDependencies).toEqual([true]);
-    expect(read(RN, 'scripts', 'react_native_pods.rb')).toMatch(
+    expect(read(packageOf.get(minor)!, 'scripts', 'react_native_pods.rb')).toMatch(
       /def install_modules_dependencies\(spec/,
     );
   });

@@ -1,5 +1,6 @@
-// clang's front end over ios/, with React Native 0.86.3's real headers and the spec that codegen
-// generates here (scripts/native_checks/ios_clang.ts says what stands in for Apple's SDK). The
+// clang's front end over ios/, once for each supported React Native minor: that minor's real
+// headers laid out from its podspecs, and the spec that its own codegen generates here
+// (scripts/native_checks/ios_clang.ts says what stands in for Apple's SDK). The
 // tools come from Debian (.ci/run installs them); without them the tests here are skipped, and
 // prerequisites.test.ts fails and says what to install.
 import {copyFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync} from 'node:fs';
@@ -13,128 +14,138 @@ import {
 } from '../../scripts/native_checks/ios_clang';
 import {SPEC_NAME, objcSources, runIosCodegen} from '../../scripts/native_checks/ios_codegen';
 import {runIosJsonCheck} from '../../scripts/native_checks/ios_json_check';
+import {reactNativeWithCodegen} from '../../scripts/native_checks/minor_codegen';
+import {REACT_NATIVE_MINORS} from '../../scripts/react_native_minors';
 import {STRICT_JSON_CASES} from './host_api_rules';
 import {describeWithPackages} from './with_packages';
 
 const ROOT = join(__dirname, '..', '..');
-const RN = join(ROOT, 'node_modules', 'react-native');
 const IOS = join(ROOT, 'ios');
 
 jest.setTimeout(60_000);
 
 const describe = describeWithPackages('clang', 'libgnustep-base-dev', 'libclang-rt-dev');
 
-let workDir: string;
-let codegenDir: string;
-let harness: ClangHarness;
 let clang: string;
+let tools: Extract<ReturnType<typeof findClangTools>, {ok: true}>;
 
 beforeAll(() => {
-  const tools = findClangTools();
-  if (!tools.ok) {
-    throw new Error(`The Objective-C check cannot run: ${tools.missing}`);
+  const found = findClangTools();
+  if (!found.ok) {
+    throw new Error(`The Objective-C check cannot run: ${found.missing}`);
   }
-  workDir = mkdtempSync(join(tmpdir(), 'brisamo-ios-clang-'));
-  codegenDir = runIosCodegen(RN, ROOT, join(workDir, 'codegen'));
-  harness = prepareClangHarness(tools, RN, codegenDir, IOS, workDir);
-  clang = tools.clang;
-});
-afterAll(() => {
-  if (workDir) rmSync(workDir, {recursive: true, force: true});
+  tools = found;
+  clang = found.clang;
 });
 
-describe('clang -fsyntax-only', () => {
-  it("accepts codegen's own output for the spec, so the stand-ins cover what React's headers need", () => {
-    const result = checkSyntax(harness, join(codegenDir, SPEC_NAME, `${SPEC_NAME}-generated.mm`));
-    expect(result.output).toBe('');
-    expect(result.ok).toBe(true);
-  });
+describe.each(REACT_NATIVE_MINORS.map(row => [row.minor, row] as const))(
+  'clang -fsyntax-only against React Native %s',
+  (_minor, row) => {
+    let workDir: string;
+    let codegenDir: string;
+    let harness: ClangHarness;
 
-  it.each(objcSources(IOS))('accepts ios/%s with no warning', file => {
-    const result = checkSyntax(harness, join(IOS, file));
-    expect(result.output).toBe('');
-    expect(result.ok).toBe(true);
-  });
+    beforeAll(() => {
+      const reactNativeDir = reactNativeWithCodegen(row);
+      workDir = mkdtempSync(join(tmpdir(), `brisamo-ios-clang-${row.minor}-`));
+      codegenDir = runIosCodegen(reactNativeDir, ROOT, join(workDir, 'codegen'));
+      harness = prepareClangHarness(tools, reactNativeDir, codegenDir, IOS, workDir);
+    });
+    afterAll(() => {
+      if (workDir) rmSync(workDir, {recursive: true, force: true});
+    });
+    it("accepts codegen's own output for the spec, so the stand-ins cover what React's headers need", () => {
+      const result = checkSyntax(harness, join(codegenDir, SPEC_NAME, `${SPEC_NAME}-generated.mm`));
+      expect(result.output).toBe('');
+      expect(result.ok).toBe(true);
+    });
 
-  // Faults that a device build would report, each made in a copy of ios/: the check must see them.
-  it.each([
-    [
-      'a protocol method misspelled',
-      'BrisamoChannel.mm',
-      '- (void)replyEmpty:(NSString *)channel callId:(double)callId',
-      '- (void)replyEmpty:(NSString *)channel callID:(double)callId',
-      "method 'replyEmpty:callId:' in protocol 'NativeBrisamoChannelSpec' not implemented",
-    ],
-    [
-      'an event the generated header does not have',
-      'BrisamoChannel.mm',
-      '[self emitOnCall:call];',
-      '[self emitOnMessage:call];',
-      "no visible @interface for 'BrisamoChannel' declares the selector 'emitOnMessage:'",
-    ],
-    [
-      'the JSI class misnamed',
-      'BrisamoChannel.mm',
-      'std::make_shared<NativeBrisamoChannelSpecJSI>(params)',
-      'std::make_shared<NativeBrisamoChannelJSI>(params)',
-      "unknown type name 'NativeBrisamoChannelJSI'",
-    ],
-    [
-      'a Swift name with the wrong number of labels',
-      'BrisamoHost.h',
-      'NS_SWIFT_NAME(showDialog(message:show:))',
-      'NS_SWIFT_NAME(showDialog(message:))',
-      'too few parameters in the signature specified by the',
-    ],
-    [
-      'a Foundation method that does not exist',
-      'BrisamoHost.m',
-      '[NSJSONSerialization dataWithJSONObject:value options:0 error:&error]',
-      '[NSJSONSerialization dataWithObject:value options:0 error:&error]',
-      "no known class method for selector 'dataWithObject:options:error:'",
-    ],
-    [
-      'nil for a parameter that may not be nil',
-      'BrisamoChannel.mm',
-      '[BrisamoHost emitter:self didStartListening:channel]',
-      '[BrisamoHost emitter:self didStartListening:nil]',
-      'null passed to a callee that requires a non-null argument',
-    ],
-    [
-      'a session configuration that Foundation does not have',
-      'BrisamoHttp.mm',
-      '[NSURLSessionConfiguration ephemeralSessionConfiguration]',
-      '[NSURLSessionConfiguration ephemeralConfiguration]',
-      "no known class method for selector 'ephemeralConfiguration'",
-    ],
-    [
-      'a redirect answered with the wrong kind of value',
-      'BrisamoHttp.mm',
-      '  completionHandler(nil);',
-      '  completionHandler(NSURLSessionResponseAllow);',
-      "cannot initialize a parameter of type 'NSURLRequest *",
-    ],
-    [
-      'the cancel method with a parameter of the wrong type',
-      'BrisamoHttp.mm',
-      '- (void)cancel:(double)requestId',
-      '- (void)cancel:(NSString *)requestId',
-      "conflicting parameter types in implementation of 'cancel:'",
-    ],
-  ])('reports %s', (_fault, file, original, faulty, diagnostic) => {
-    const copy = mkdtempSync(join(workDir, 'fault-'));
-    for (const source of objcSources(IOS)) {
-      copyFileSync(join(IOS, source), join(copy, source));
-    }
-    const text = readFileSync(join(IOS, file), 'utf8');
-    expect(text).toContain(original);
-    writeFileSync(join(copy, file), text.replace(original, faulty));
-    const checked = file.endsWith('.h') ? file.replace(/\.h$/, '.m') : file;
-    const result = checkSyntax(harness, join(copy, checked));
-    expect(result.ok).toBe(false);
-    expect(result.output).toContain(diagnostic);
-  });
-});
+    it.each(objcSources(IOS))('accepts ios/%s with no warning', file => {
+      const result = checkSyntax(harness, join(IOS, file));
+      expect(result.output).toBe('');
+      expect(result.ok).toBe(true);
+    });
+
+    // Faults that a device build would report, each made in a copy of ios/: the check must see them.
+    it.each([
+      [
+        'a protocol method misspelled',
+        'BrisamoChannel.mm',
+        '- (void)replyEmpty:(NSString *)channel callId:(double)callId',
+        '- (void)replyEmpty:(NSString *)channel callID:(double)callId',
+        "method 'replyEmpty:callId:' in protocol 'NativeBrisamoChannelSpec' not implemented",
+      ],
+      [
+        'an event the generated header does not have',
+        'BrisamoChannel.mm',
+        '[self emitOnCall:call];',
+        '[self emitOnMessage:call];',
+        "no visible @interface for 'BrisamoChannel' declares the selector 'emitOnMessage:'",
+      ],
+      [
+        'the JSI class misnamed',
+        'BrisamoChannel.mm',
+        'std::make_shared<NativeBrisamoChannelSpecJSI>(params)',
+        'std::make_shared<NativeBrisamoChannelJSI>(params)',
+        "unknown type name 'NativeBrisamoChannelJSI'",
+      ],
+      [
+        'a Swift name with the wrong number of labels',
+        'BrisamoHost.h',
+        'NS_SWIFT_NAME(showDialog(message:show:))',
+        'NS_SWIFT_NAME(showDialog(message:))',
+        'too few parameters in the signature specified by the',
+      ],
+      [
+        'a Foundation method that does not exist',
+        'BrisamoHost.m',
+        '[NSJSONSerialization dataWithJSONObject:value options:0 error:&error]',
+        '[NSJSONSerialization dataWithObject:value options:0 error:&error]',
+        "no known class method for selector 'dataWithObject:options:error:'",
+      ],
+      [
+        'nil for a parameter that may not be nil',
+        'BrisamoChannel.mm',
+        '[BrisamoHost emitter:self didStartListening:channel]',
+        '[BrisamoHost emitter:self didStartListening:nil]',
+        'null passed to a callee that requires a non-null argument',
+      ],
+      [
+        'a session configuration that Foundation does not have',
+        'BrisamoHttp.mm',
+        '[NSURLSessionConfiguration ephemeralSessionConfiguration]',
+        '[NSURLSessionConfiguration ephemeralConfiguration]',
+        "no known class method for selector 'ephemeralConfiguration'",
+      ],
+      [
+        'a redirect answered with the wrong kind of value',
+        'BrisamoHttp.mm',
+        '  completionHandler(nil);',
+        '  completionHandler(NSURLSessionResponseAllow);',
+        "cannot initialize a parameter of type 'NSURLRequest *",
+      ],
+      [
+        'the cancel method with a parameter of the wrong type',
+        'BrisamoHttp.mm',
+        '- (void)cancel:(double)requestId',
+        '- (void)cancel:(NSString *)requestId',
+        "conflicting parameter types in implementation of 'cancel:'",
+      ],
+    ])('reports %s', (_fault, file, original, faulty, diagnostic) => {
+      const copy = mkdtempSync(join(workDir, 'fault-'));
+      for (const source of objcSources(IOS)) {
+        copyFileSync(join(IOS, source), join(copy, source));
+      }
+      const text = readFileSync(join(IOS, file), 'utf8');
+      expect(text).toContain(original);
+      writeFileSync(join(copy, file), text.replace(original, faulty));
+      const checked = file.endsWith('.h') ? file.replace(/\.h$/, '.m') : file;
+      const result = checkSyntax(harness, join(copy, checked));
+      expect(result.ok).toBe(false);
+      expect(result.output).toContain(diagnostic);
+    });
+  },
+);
 
 // BrisamoJsonCheck.c is plain C, so it runs here, under AddressSanitizer and UBSan, on the table
 // of texts that the Kotlin check runs on too: both platforms take and refuse the same texts.

@@ -5,6 +5,7 @@
 import {readdirSync, readFileSync} from 'node:fs';
 import {join} from 'node:path';
 import {ARGUMENT_KEYS, REPORT_CHANNEL_SUFFIX, ReportMethod} from '../../src/protocol/host_protocol';
+import {NATIVE_INTERFACE_VERSION} from '../../src/protocol/native_interface';
 
 const ROOT = join(__dirname, '..', '..');
 const KOTLIN_DIR = join(ROOT, 'android', 'src', 'main', 'java', 'com', 'brisamo', 'channel');
@@ -92,5 +93,26 @@ describe('the wire names in android/ and ios/', () => {
     // Nor inside a longer text, as a message's "m_init" would be.
     const methods = Object.values(ReportMethod);
     expect(literals.filter(text => methods.some(method => text.includes(method)))).toEqual([]);
+  });
+});
+
+describe('the native interface version of the iOS host API', () => {
+  const header = read(ROOT, 'ios', 'BrisamoHost.h');
+  const source = read(ROOT, 'ios', 'BrisamoHost.m');
+
+  it('is NATIVE_INTERFACE_VERSION of src/protocol/, as one constant', () => {
+    const constants = [
+      ...source.matchAll(/^static const NSInteger kNativeInterfaceVersion = (\d+);$/gm),
+    ];
+    expect(constants.map(match => Number(match[1]))).toEqual([NATIVE_INTERFACE_VERSION]);
+    expect(source).toMatch(
+      /\+ \(NSInteger\)nativeInterfaceVersion\n\{\n  return kNativeInterfaceVersion;\n\}/,
+    );
+  });
+
+  it('is a read-only class property of BrisamoHost', () => {
+    expect(header).toContain(
+      '@property (class, nonatomic, readonly) NSInteger nativeInterfaceVersion;',
+    );
   });
 });

@@ -1,11 +1,25 @@
 // A compile check of ios/ without Xcode: clang's front end (-fsyntax-only: parse, types, ARC and
-// protocol conformance, no code) over React Native 0.86's own headers from node_modules, with
+// protocol conformance, no code) over one React Native minor's own headers, with
 // GNUstep's Foundation standing in for Apple's. What Apple's SDK has and GNUstep lacks comes from
 // the few declarations below, each as Apple's headers write it; UIKit is only named, never used.
 import {spawnSync} from 'node:child_process';
-import {existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync} from 'node:fs';
-import {join} from 'node:path';
-import {writeHeaderTree} from './ios_headers';
+import {createHash} from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import {dirname, join, relative} from 'node:path';
+import {reactHeaderMap, writeHeaderTree} from './ios_headers';
+
+// clang's verdict on a file is kept under node_modules/.cache by a hash of every input (the tool,
+// its arguments, the stand-ins, each React header of the layout, the generated spec and the
+// sources beside the file), so a run with nothing changed asks clang nothing again.
+const RESULT_CACHE = join(__dirname, '..', '..', 'node_modules', '.cache', 'brisamo-ios-clang');
 
 /** Debian packages that bring the check's tools: clang, and GNUstep's Foundation headers. */
 export const IOS_CHECK_APT_PACKAGES = ['clang', 'libgnustep-base-dev'] as const;
@@ -93,6 +107,9 @@ CFTypeID CFBooleanGetTypeID(void);
 #define NS_UNAVAILABLE __attribute__((unavailable))
 #define __deprecated_msg(_msg) __attribute__((deprecated(_msg)))
 #define __nullable _Nullable
+#ifndef NS_RETURNS_INNER_POINTER
+#define NS_RETURNS_INNER_POINTER __attribute__((objc_returns_inner_pointer))
+#endif
 `;
 
 // BrisamoHttp.mm: GCD's timer sources and the NSURLSession API that GNUstep has but not Debian's
@@ -182,6 +199,27 @@ void _Block_release(const void *block);
 #define Block_release(block) _Block_release((const void *)(block))
 `;
 
+// Folly and glog come to a host's pods from React Native's third-party dependencies, not from the
+// react-native package. From 0.89 on, TurboModule.h takes all of <React/Bridging.h>, whose
+// Dynamic.h and jsi/JSIDynamic.h name folly::dynamic (a value type) in declarations and inline
+// conversions, and whose timing headers take react_native_assert, which a debug build writes with
+// glog's LOG. ios/ uses neither: a complete empty class and glog's few names stand in for them.
+const FOLLY_DYNAMIC_H = `#pragma once
+namespace folly {
+class dynamic {};
+} // namespace folly
+`;
+
+const GLOG_LOGGING_H = `#pragma once
+#include <ostream>
+namespace google {
+enum LogSeverity { GLOG_INFO, GLOG_WARNING, GLOG_ERROR, GLOG_FATAL };
+void FlushLogFiles(LogSeverity min_severity);
+std::ostream &LogStream(LogSeverity severity);
+} // namespace google
+#define LOG(severity) ::google::LogStream(::google::GLOG_##severity)
+`;
+
 function runtimeHeader(objcRuntimeHeaders: string): string {
   const original = readFileSync(join(objcRuntimeHeaders, 'objc', 'runtime.h'), 'utf8');
   const inline = /static inline Class\s*\nobject_getClass \(id object\)\s*\n\{[\s\S]*?\n\}\n/;
@@ -199,6 +237,24 @@ function runtimeHeader(objcRuntimeHeaders: string): string {
 export interface ClangHarness {
   clang: string;
   args: string[];
+  /** A hash of everything but the checked file and its neighbours that a verdict depends on. */
+  inputs: string;
+}
+
+/** The files under `dir` (recursively), relative to it, sorted. */
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, {recursive: true, encoding: 'utf8'})
+    .filter(file => statSync(join(dir, file)).isFile())
+    .sort();
+}
+
+function hashFiles(hash: ReturnType<typeof createHash>, dir: string): void {
+  for (const file of filesUnder(dir)) {
+    hash
+      .update(`${file}\n`)
+      .update(readFileSync(join(dir, file)))
+      .update('\n');
+  }
 }
 
 /**
@@ -220,6 +276,10 @@ export function prepareClangHarness(
   writeFileSync(join(shims, 'objc', 'runtime.h'), runtimeHeader(tools.objcRuntimeHeaders));
   writeFileSync(join(shims, 'objc', 'blocks_runtime.h'), BLOCKS_RUNTIME_H);
   writeFileSync(join(shims, 'UIKit', 'UIKit.h'), UIKIT);
+  mkdirSync(join(shims, 'folly'), {recursive: true});
+  writeFileSync(join(shims, 'folly', 'dynamic.h'), FOLLY_DYNAMIC_H);
+  mkdirSync(join(shims, 'glog'), {recursive: true});
+  writeFileSync(join(shims, 'glog', 'logging.h'), GLOG_LOGGING_H);
   mkdirSync(join(shims, 'Foundation'), {recursive: true});
   writeFileSync(join(shims, 'Foundation', 'NSURLSession.h'), NSURLSESSION_H);
   const prelude = join(workDir, 'apple_prelude.h');
@@ -229,42 +289,52 @@ export function prepareClangHarness(
   writeFileSync(sessionPrelude, NSURLSESSION_PRELUDE);
   const headers = join(workDir, 'headers');
   writeHeaderTree(reactNativeDir, headers);
-  return {
-    clang: tools.clang,
-    args: [
-      '-fsyntax-only',
-      '-fobjc-arc',
-      '-fblocks',
-      '-fobjc-runtime=gnustep-2.0',
-      '-Werror',
-      '-Wall',
-      '-Wextra',
-      // The generated protocol's methods take the channel name, which one channel does not need.
-      '-Wno-unused-parameter',
-      '-DGNUSTEP',
-      '-DGNUSTEP_BASE_LIBRARY=1',
-      '-DGNU_RUNTIME=1',
-      '-DRCT_NEW_ARCH_ENABLED=1',
-      '-isystem',
-      shims,
-      '-isystem',
-      tools.objcRuntimeHeaders,
-      '-isystem',
-      tools.gnustepHeaders,
-      '-include',
-      'Foundation/Foundation.h',
-      '-include',
-      prelude,
-      '-include',
-      sessionPrelude,
-      '-I',
-      headers,
-      '-I',
-      codegenDir,
-      '-I',
-      sourceDir,
-    ],
-  };
+  const args = [
+    '-fsyntax-only',
+    '-fobjc-arc',
+    '-fblocks',
+    '-fobjc-runtime=gnustep-2.0',
+    '-Werror',
+    '-Wall',
+    '-Wextra',
+    // The generated protocol's methods take the channel name, which one channel does not need.
+    '-Wno-unused-parameter',
+    '-DGNUSTEP',
+    '-DGNUSTEP_BASE_LIBRARY=1',
+    '-DGNU_RUNTIME=1',
+    '-DRCT_NEW_ARCH_ENABLED=1',
+    '-isystem',
+    shims,
+    '-isystem',
+    tools.objcRuntimeHeaders,
+    '-isystem',
+    tools.gnustepHeaders,
+    '-include',
+    'Foundation/Foundation.h',
+    '-include',
+    prelude,
+    '-include',
+    sessionPrelude,
+    '-I',
+    headers,
+    '-I',
+    codegenDir,
+    '-I',
+    sourceDir,
+  ];
+  const hash = createHash('sha256');
+  const version = spawnSync(tools.clang, ['--version'], {encoding: 'utf8'}).stdout;
+  hash.update(`${tools.clang}\n${version}\n`);
+  hash.update(args.map(arg => arg.split(workDir).join('<work>')).join('\n'));
+  for (const dir of [shims, tools.objcRuntimeHeaders, tools.gnustepHeaders, codegenDir]) {
+    hash.update(`\n${relative(workDir, dir)}\n`);
+    hashFiles(hash, dir);
+  }
+  hash.update(readFileSync(prelude)).update(readFileSync(sessionPrelude));
+  for (const [name, file] of reactHeaderMap(reactNativeDir)) {
+    hash.update(`${name}\n`).update(readFileSync(file)).update('\n');
+  }
+  return {clang: tools.clang, args, inputs: hash.digest('hex')};
 }
 
 /** clang's language for a file of ios/: .mm and C++ headers as Objective-C++ (C++20, as RN builds). */
@@ -282,10 +352,35 @@ export function clangLanguage(file: string, source: string): string[] {
 /** clang's arguments for a plain C file of ios/: no Foundation, no Objective-C. */
 export const PLAIN_C_ARGS = ['-Werror', '-Wall', '-Wextra', '-Wconversion'];
 
-/** Runs the check on one file; `output` holds clang's diagnostics. */
+/**
+ * Runs the check on one file; `output` holds clang's diagnostics. A verdict on the same inputs
+ * (the harness's, the file and every file of its folder and of ios/) comes from the cache.
+ */
 export function checkSyntax(harness: ClangHarness, file: string): {ok: boolean; output: string} {
   const language = clangLanguage(file, readFileSync(file, 'utf8'));
   const args = file.endsWith('.c') ? ['-fsyntax-only', ...PLAIN_C_ARGS] : harness.args;
+  const hash = createHash('sha256').update(`${harness.inputs}\n${language.join(' ')}\n`);
+  hash.update(`${relative(dirname(file), file)}\n`);
+  const sourceDir = harness.args[harness.args.length - 1];
+  for (const dir of new Set([dirname(file), sourceDir])) {
+    hash.update('\n');
+    hashFiles(hash, dir);
+  }
+  const key = hash.digest('hex').slice(0, 32);
+  const cached = join(RESULT_CACHE, `${key}.json`);
+  if (existsSync(cached)) {
+    const verdict = JSON.parse(readFileSync(cached, 'utf8')) as {ok: boolean; output: string};
+    // Paths in diagnostics name the folders of the run that wrote them.
+    return {ok: verdict.ok, output: verdict.output.split('<dir>').join(dirname(file))};
+  }
   const run = spawnSync(harness.clang, [...args, ...language, file], {encoding: 'utf8'});
-  return {ok: run.status === 0, output: `${run.stdout}${run.stderr}`.trim()};
+  const verdict = {ok: run.status === 0, output: `${run.stdout}${run.stderr}`.trim()};
+  mkdirSync(RESULT_CACHE, {recursive: true});
+  const scratch = `${cached}.${process.pid}.tmp`;
+  writeFileSync(
+    scratch,
+    JSON.stringify({ok: verdict.ok, output: verdict.output.split(dirname(file)).join('<dir>')}),
+  );
+  renameSync(scratch, cached);
+  return verdict;
 }

@@ -10,7 +10,13 @@ export const SPEC_HEADER = `${SPEC_NAME}/${SPEC_NAME}.h`;
 export const SPEC_PROTOCOL = 'NativeBrisamoChannelSpec';
 export const SPEC_BASE_CLASS = 'NativeBrisamoChannelSpecBase';
 export const MODULE_NAME = 'BrisamoChannel';
-export const MODULE_CLASS = 'BrisamoChannel';
+
+/** Each TurboModule of the package and its class: package.json's codegenConfig.ios.modulesProvider. */
+export const MODULE_PROVIDERS: Readonly<Record<string, string>> = (
+  JSON.parse(readFileSync(join(__dirname, '..', '..', 'package.json'), 'utf8')) as {
+    codegenConfig: {ios: {modulesProvider: Record<string, string>}};
+  }
+).codegenConfig.ios.modulesProvider;
 
 /** The folder of codegen's ReactCodegen output (with the spec's folder) under `outputDir`. */
 export function reactCodegenDir(outputDir: string): string {
@@ -53,7 +59,7 @@ export function runIosCodegen(
 /**
  * What is missing from a codegen output folder for the module to link on iOS: the spec header with
  * the protocol and the base class, and (for an app's run, `withProviders`) the module-provider
- * entry that maps "BrisamoChannel" to its class. An empty list when nothing is.
+ * entries that map each module (BrisamoChannel, BrisamoHttp) to its class. An empty list when nothing is.
  */
 export function iosCodegenProblems(outputDir: string, withProviders = true): string[] {
   const dir = reactCodegenDir(outputDir);
@@ -74,14 +80,15 @@ export function iosCodegenProblems(outputDir: string, withProviders = true): str
     const providers = join(dir, 'RCTModuleProviders.mm');
     if (!existsSync(providers)) {
       problems.push(`no RCTModuleProviders.mm in ${dir}`);
-    } else if (!moduleProviderEntries(readFileSync(providers, 'utf8')).has(MODULE_NAME)) {
-      problems.push(`RCTModuleProviders.mm has no entry for ${MODULE_NAME}`);
-    } else if (
-      moduleProviderEntries(readFileSync(providers, 'utf8')).get(MODULE_NAME) !== MODULE_CLASS
-    ) {
-      problems.push(
-        `RCTModuleProviders.mm maps ${MODULE_NAME} to another class than ${MODULE_CLASS}`,
-      );
+    } else {
+      const entries = moduleProviderEntries(readFileSync(providers, 'utf8'));
+      for (const [name, className] of Object.entries(MODULE_PROVIDERS)) {
+        if (!entries.has(name)) {
+          problems.push(`RCTModuleProviders.mm has no entry for ${name}`);
+        } else if (entries.get(name) !== className) {
+          problems.push(`RCTModuleProviders.mm maps ${name} to another class than ${className}`);
+        }
+      }
     }
   }
   return problems;

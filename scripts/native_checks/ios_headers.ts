@@ -1,8 +1,9 @@
 // Where React Native's iOS headers come from. CocoaPods puts each pod's public headers, flattened,
 // under the pod's header_dir (`<React/RCTBridgeModule.h>` is React-Core's React/Base/
-// RCTBridgeModule.h); this table says the same for the pods a TurboModule library builds against,
-// each row copied from its podspec in node_modules/react-native (the tests hold the rows to them).
-import {existsSync, mkdirSync, readdirSync, symlinkSync} from 'node:fs';
+// RCTBridgeModule.h), or below its header_mappings_dir with their folders kept; this table says the
+// same for the pods a TurboModule library builds against, each row copied from its podspec in the
+// react-native package of the minors it names (the tests hold the rows to each minor's podspecs).
+import {existsSync, mkdirSync, readFileSync, readdirSync, symlinkSync} from 'node:fs';
 import {basename, dirname, join, relative} from 'node:path';
 
 /** One pod's public headers: the podspec globs of its headers and the folder they appear under. */
@@ -16,6 +17,15 @@ export interface PodHeaders {
   globs: string[];
   /** `exclude_files`, where it leaves out headers that the globs take. */
   exclude?: string[];
+  /**
+   * `header_mappings_dir`, relative to the podspec's folder, where the podspec sets one: a header
+   * keeps its folders below it (`React/CallInvoker.h`) instead of being flattened.
+   */
+  mappingsDir?: string;
+  /** The first minor whose podspecs have the row (every supported minor when absent). */
+  since?: string;
+  /** The first minor whose podspecs no longer have it (none when absent). */
+  until?: string;
 }
 
 /** The pods whose headers a TurboModule library sees (install_modules_dependencies), by header folder. */
@@ -67,13 +77,89 @@ export const POD_HEADERS: readonly PodHeaders[] = [
     headerDir: 'ReactCommon',
     globs: ['react/nativemodule/core/ReactCommon/**/*.h'],
   },
+  // 0.87 moved the bridging headers from a subspec of ReactCommon to a pod of their own.
   {
     pod: 'ReactCommon/turbomodule/bridging',
     podspec: 'ReactCommon/ReactCommon.podspec',
     headerDir: 'react/bridging',
     globs: ['react/bridging/**/*.h'],
     exclude: ['react/bridging/tests'],
+    until: '0.87',
   },
+  {
+    pod: 'React-bridging',
+    podspec: 'ReactCommon/react/bridging/React-bridging.podspec',
+    headerDir: 'react/bridging',
+    globs: ['*.h'],
+    since: '0.87',
+  },
+  {
+    pod: 'React-debug',
+    podspec: 'ReactCommon/react/debug/React-debug.podspec',
+    headerDir: 'react/debug',
+    globs: ['*.h'],
+  },
+  // React-bridging depends on it; its headers glob went flat, beside an umbrella, in 0.88.
+  {
+    pod: 'React-timing',
+    podspec: 'ReactCommon/react/timing/React-timing.podspec',
+    headerDir: 'react/timing',
+    globs: ['**/*.h'],
+    until: '0.88',
+  },
+  {
+    pod: 'React-timing',
+    podspec: 'ReactCommon/react/timing/React-timing.podspec',
+    headerDir: 'react/timing',
+    globs: ['*.h'],
+    since: '0.88',
+  },
+  {
+    pod: 'React-cxxstableapi',
+    podspec: 'ReactCommon/react/cxxstableapi/React-cxxstableapi.podspec',
+    headerDir: 'react/cxxstableapi',
+    globs: ['*.h'],
+    since: '0.87',
+  },
+  // The umbrella headers (`<React/CallInvoker.h>`, 0.88; the others 0.89), which React's own
+  // exported headers import from then on.
+  ...(
+    [
+      [
+        'React-bridging/bridgingUmbrella',
+        'ReactCommon/react/bridging/React-bridging.podspec',
+        '.',
+        '0.89',
+      ],
+      ['React-debug/debugUmbrella', 'ReactCommon/react/debug/React-debug.podspec', '.', '0.88'],
+      ['React-timing/timingUmbrella', 'ReactCommon/react/timing/React-timing.podspec', '.', '0.88'],
+      [
+        'React-callinvoker/callinvokerUmbrella',
+        'ReactCommon/callinvoker/React-callinvoker.podspec',
+        '.',
+        '0.88',
+      ],
+      [
+        'ReactCommon/turbomodule/coreUmbrella',
+        'ReactCommon/ReactCommon.podspec',
+        'react/nativemodule/core',
+        '0.89',
+      ],
+      [
+        'React-runtimeexecutor/runtimeexecutorUmbrella',
+        'ReactCommon/runtimeexecutor/React-runtimeexecutor.podspec',
+        '.',
+        '0.89',
+      ],
+    ] as const
+  ).map(([pod, podspec, mappingsDir, since]) => ({
+    pod,
+    podspec,
+    headerDir: '',
+    globs: [mappingsDir === '.' ? 'React/*.h' : `${mappingsDir}/React/*.h`],
+    mappingsDir,
+    since,
+  })),
   {
     pod: 'React-NativeModulesApple',
     podspec: 'ReactCommon/react/nativemodule/core/platform/ios/React-NativeModulesApple.podspec',
@@ -85,6 +171,16 @@ export const POD_HEADERS: readonly PodHeaders[] = [
     podspec: 'ReactCommon/callinvoker/React-callinvoker.podspec',
     headerDir: 'ReactCommon',
     globs: ['**/*.h'],
+    until: '0.88',
+  },
+  {
+    pod: 'React-callinvoker',
+    podspec: 'ReactCommon/callinvoker/React-callinvoker.podspec',
+    headerDir: 'ReactCommon',
+    globs: ['**/*.h'],
+    // The umbrella subspec takes React/ from 0.88 on.
+    exclude: ['React'],
+    since: '0.88',
   },
   {
     pod: 'React-runtimeexecutor',
@@ -126,9 +222,38 @@ export const POD_HEADERS: readonly PodHeaders[] = [
 
 /** The header folders that belong to React Native: an import under one of them must resolve. */
 export const REACT_HEADER_DIRS: ReadonlySet<string> = new Set([
-  ...POD_HEADERS.map(pod => pod.headerDir.split('/')[0]),
+  ...POD_HEADERS.map(pod => pod.headerDir.split('/')[0]).filter(dir => dir !== ''),
   'react',
 ]);
+
+/** -1, 0 or 1 as minor `a` (`0.88`) is older than, the same as or newer than `b`. */
+export function compareMinors(a: string, b: string): number {
+  const [aMajor, aMinor] = a.split('.').map(Number);
+  const [bMajor, bMinor] = b.split('.').map(Number);
+  return Math.sign(aMajor - bMajor || aMinor - bMinor);
+}
+
+/** The minor (`0.88`) of the react-native package at `reactNativeDir`. */
+export function packageMinor(reactNativeDir: string): string {
+  const {version} = JSON.parse(readFileSync(join(reactNativeDir, 'package.json'), 'utf8')) as {
+    version: string;
+  };
+  return version.split('.').slice(0, 2).join('.');
+}
+
+/** Whether the podspecs of `minor` have the row. */
+export function hasPodHeaders(pod: PodHeaders, minor: string): boolean {
+  return (
+    (pod.since === undefined || compareMinors(minor, pod.since) >= 0) &&
+    (pod.until === undefined || compareMinors(minor, pod.until) < 0)
+  );
+}
+
+/** The rows of the table that the react-native package at `reactNativeDir` has. */
+export function podHeadersOf(reactNativeDir: string): PodHeaders[] {
+  const minor = packageMinor(reactNativeDir);
+  return POD_HEADERS.filter(pod => hasPodHeaders(pod, minor));
+}
 
 /** A regular expression for a CocoaPods glob (`**` any folders, `*` within a name, `{a,b}`). */
 export function globToRegExp(glob: string): RegExp {
@@ -203,7 +328,8 @@ export function podHeaderFiles(reactNativeDir: string, pod: PodHeaders): Map<str
     if (!patterns.some(pattern => pattern.test(file)) || isExcluded(file, pod.exclude ?? [])) {
       continue;
     }
-    const name = `${pod.headerDir}/${basename(file)}`;
+    const kept = pod.mappingsDir === undefined ? basename(file) : relative(pod.mappingsDir, file);
+    const name = pod.headerDir === '' ? kept : `${pod.headerDir}/${kept}`;
     if (!headers.has(name)) {
       headers.set(name, join(podDir, file));
     }
@@ -214,7 +340,7 @@ export function podHeaderFiles(reactNativeDir: string, pod: PodHeaders): Map<str
 /** All headers of the table, by the name they are imported by (the first pod wins a clash). */
 export function reactHeaderMap(reactNativeDir: string): Map<string, string> {
   const all = new Map<string, string>();
-  for (const pod of POD_HEADERS) {
+  for (const pod of podHeadersOf(reactNativeDir)) {
     for (const [name, file] of podHeaderFiles(reactNativeDir, pod)) {
       if (!all.has(name)) {
         all.set(name, file);

@@ -103,6 +103,8 @@ export function createNodeHopModule(options: NodeHopModuleOptions = {}): NodeHop
         agent: agents[scheme],
         ...(options.lookup === undefined ? {} : {lookup: options.lookup}),
       });
+      // As the native clients do: every header, not Node's first 1,000.
+      outgoing.maxHeadersCount = 0;
       restartTimer('connectTimeout', request.connectTimeoutMs);
       outgoing.on('socket', (socket: Socket) => {
         const opened = () => {

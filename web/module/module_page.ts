@@ -1,4 +1,4 @@
-import {AppRegistry} from 'react-native';
+import {AppRegistry, type RootTag} from 'react-native';
 import {APP_KEY, main, type ModuleParts, type StartUpPlatform} from '../../src/main';
 import {popPage} from '../../src/platform/path_router/path_navigator';
 import {isBackMessage} from '../../src/protocol/host_protocol';
@@ -29,7 +29,8 @@ export function startModulePage(options: ModulePageOptions = {}): void {
   });
 
   AppRegistry.runApplication(APP_KEY, {
-    rootTag: document.getElementById('root'),
+    // react-native-web mounts into an element where React Native's types name a native root tag.
+    rootTag: document.getElementById('root') as unknown as RootTag,
     initialProps: {
       initialRoute: options.initialRoute ?? firstRouteFromSearch(window.location.search),
     },

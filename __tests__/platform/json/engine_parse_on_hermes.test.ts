@@ -6,7 +6,7 @@ import {spawnSync} from 'node:child_process';
 import {mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
-import {HERMES_CLI, metroBundle} from '../../../scripts/native_build';
+import {HERMES_CLI, HERMES_CLI_TRANSFORM_PROFILE, metroBundle} from '../../../scripts/native_build';
 
 const SUITE_DIR = join(__dirname, '../../fixtures/jsontestsuite/test_parsing');
 
@@ -53,6 +53,7 @@ beforeAll(() => {
     platform: 'android',
     entryFile: 'hermes/engine_parse_cases.ts',
     bundleOutput: bundle,
+    transformProfile: HERMES_CLI_TRANSFORM_PROFILE,
   });
   const program = join(dir, 'program.js');
   writeFileSync(

@@ -4,5 +4,5 @@ import {createNativeTransport} from './native_transport';
 
 /** The platform's transport: on Android and iOS, the host's TurboModule. */
 export function createDefaultTransport(): ChannelTransport {
-  return createNativeTransport(NativeBrisamoChannel);
+  return createNativeTransport(NativeBrisamoChannel ?? null);
 }

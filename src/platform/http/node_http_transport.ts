@@ -115,6 +115,10 @@ function openHop(
       agent: agents[scheme],
       ...(lookup === undefined ? {} : {lookup}),
     });
+    // Node 22 and later keep only the first 1,000 response headers and drop the rest unseen
+    // (Content-Type among them); the native clients keep them all. The header block stays bounded
+    // by Node's header size limit (16 KiB).
+    clientRequest.maxHeadersCount = 0;
     const startConnectTimer = () =>
       setTimeout(
         () => fail(new ConnectTimeoutError(request.connectTimeoutMs)),

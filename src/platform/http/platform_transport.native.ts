@@ -4,5 +4,5 @@ import type {Transport} from './transport';
 
 /** React Native on a device: the library's own TurboModule, one hop per call. */
 export function createPlatformTransport(): Transport {
-  return createNativeHttpTransport(NativeBrisamoHttp);
+  return createNativeHttpTransport(NativeBrisamoHttp ?? null);
 }

@@ -1,0 +1,4 @@
+// A new host app on React Native 0.86, as its team makes one (host_app_suite.ts).
+import {describeHostApp} from '../host_app_suite';
+
+describeHostApp('0.86');
