@@ -15,27 +15,52 @@ const extensions = [
   '.json',
 ];
 
-const ANIMATED_LIST_LEFT_OUT = fileURLToPath(
-  new URL('shims/animated_list_left_out.js', import.meta.url),
-);
+const shim = (file: string) => fileURLToPath(new URL(`shims/${file}`, import.meta.url));
 
 /**
- * Animated of react-native-web makes its FlatList and SectionList components when it loads,
- * which keeps the virtualized lists in the bundle (45 KB); nothing here renders either, so they
- * get the stand-in that the native bundles use too (metro/shims.js).
+ * Modules of the libraries that the browser build answers with a smaller one of ours: what
+ * the module page does not use would otherwise ride along (__tests__/web/module_page_weight
+ * fails when it comes back). Each is [importer, request, stand-in]:
+ *
+ * - Animated of react-native-web makes its FlatList and SectionList components when it loads,
+ *   which keeps the virtualized lists in the bundle (45 KB); nothing here renders either, so
+ *   they get the stand-in that the native bundles use too (metro/shims.js).
+ * - The native stack's browser view draws a header for each page that shows one; no page of
+ *   the module does, and the header (with its back button, link building and the colour
+ *   library under them) is the biggest part of the navigator's code.
+ * - The navigator container's deep-link hook and the path parsing and printing it needs: the
+ *   module configures no `linking`.
  */
-const animatedListsLeftOut: Plugin = {
-  name: 'brisamo-animated-lists-left-out',
+export const LEFT_OUT: readonly [RegExp, RegExp, string][] = [
+  [
+    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/,
+    /^\.\/components\/Animated(Flat|Section)List\.js$/,
+    shim('animated_list_left_out.js'),
+  ],
+  [
+    /[\\/]@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]navigators[\\/]createNativeStackNavigator\.js$/,
+    /^\.\.\/views\/NativeStackView$/,
+    shim('native_stack_view_headerless.js'),
+  ],
+  [
+    /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]NavigationContainer\.js$/,
+    /^\.\/useLinking$/,
+    shim('navigation_linking_left_out.js'),
+  ],
+  [
+    /[\\/]@react-navigation[\\/]native[\\/]lib[\\/]module[\\/]NavigationContainer\.js$/,
+    /^@react-navigation\/core$/,
+    shim('navigation_container_core.js'),
+  ],
+];
+
+const leftOut: Plugin = {
+  name: 'brisamo-left-out',
   enforce: 'pre',
   resolveId(source, importer) {
-    if (
-      importer !== undefined &&
-      /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
-        importer,
-      ) &&
-      /^\.\/components\/Animated(Flat|Section)List\.js$/.test(source)
-    ) {
-      return ANIMATED_LIST_LEFT_OUT;
+    if (importer === undefined) return null;
+    for (const [from, request, standIn] of LEFT_OUT) {
+      if (from.test(importer) && request.test(source)) return standIn;
     }
     return null;
   },
@@ -44,7 +69,7 @@ const animatedListsLeftOut: Plugin = {
 export default defineConfig(({mode}) => ({
   root: 'web',
   base: './',
-  plugins: [animatedListsLeftOut, react()],
+  plugins: [leftOut, react()],
   define: {
     __DEV__: JSON.stringify(mode !== 'production'),
     global: 'globalThis',
@@ -57,7 +82,7 @@ export default defineConfig(({mode}) => ({
       // use too (metro/shims.js).
       {
         find: /^color$/,
-        replacement: fileURLToPath(new URL('shims/navigation_color.js', import.meta.url)),
+        replacement: shim('navigation_color.js'),
       },
     ],
     extensions,

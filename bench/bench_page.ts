@@ -88,18 +88,25 @@ export function settleTracker(page: Page) {
     async settled(): Promise<Settled> {
       const startedAt = Date.now();
       let timedOut = false;
-      while (inFlight > 0 || Date.now() - lastChange < QUIET_REQUESTS_MS) {
-        if (Date.now() - startedAt > MAX_SETTLE_MS) {
-          timedOut = true;
-          break;
+      let idle = false;
+      let photoRequests = -1;
+      // Until a quiet spell of frames has set off no new photo request: a page may hold its
+      // photo loads back for a moment after it has drawn (the module's grid does).
+      while (photoRequests !== sent) {
+        while (inFlight > 0 || Date.now() - lastChange < QUIET_REQUESTS_MS) {
+          if (Date.now() - startedAt > MAX_SETTLE_MS) {
+            timedOut = true;
+            break;
+          }
+          await new Promise(resolve => setTimeout(resolve, 50));
         }
-        await new Promise(resolve => setTimeout(resolve, 50));
+        photoRequests = sent;
+        idle = await callHost<boolean>(page, 'quiet', {
+          count: QUIET_FRAMES,
+          frameMs: QUIET_FRAME_MS,
+        });
+        if (timedOut) break;
       }
-      const photoRequests = sent;
-      const idle = await callHost<boolean>(page, 'quiet', {
-        count: QUIET_FRAMES,
-        frameMs: QUIET_FRAME_MS,
-      });
       return {photoRequests, waitedMs: Date.now() - startedAt, timedOut: timedOut || !idle};
     },
   };

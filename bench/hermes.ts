@@ -12,8 +12,14 @@
 // React Native's hermesc writes bytecode 98, which that engine cannot load. Hermes runs without
 // a JIT (as in React Native), Node with V8's.
 //
+// 3. Memory: the peak of the phone road and of the JSON.parse road on Hermes, against JSON.parse
+//    alone, for the 1 MB report and one just under the body cap, each work run once in a
+//    Hermes process of its own.
+//
 // BENCH_HERMES_RUNS: timed runs per report (default 7). BENCH_HERMES_STARTS: processes per
-// start-up figure (default 40). BENCH_HERMES_PARTS=road|start to run one part only.
+// start-up figure (default 40). BENCH_HERMES_MEMORY_RUNS: processes per memory figure (default
+// 5). BENCH_HERMES_PARTS=road,start,memory (any of them) runs those parts only.
+// BENCH_HERMES_CONFIGS=<n>: the first n configurations of CONFIGS only (1: metro.config.js).
 import {spawnSync} from 'node:child_process';
 import {mkdtempSync, readFileSync, rmSync, writeFileSync} from 'node:fs';
 import {tmpdir} from 'node:os';
@@ -21,20 +27,22 @@ import {join} from 'node:path';
 import {metroBundle, ROOT, HERMES_CLI, HERMES_CLI_TRANSFORM_PROFILE} from '../scripts/native_build';
 import {positiveInt} from './env_settings';
 import {formatSpread, spread} from './stats';
+import {completeReport} from '../server/demo/samples';
 
 const RUNS = positiveInt('BENCH_HERMES_RUNS', 7);
 const STARTS = positiveInt('BENCH_HERMES_STARTS', 40);
-const PARTS = process.env.BENCH_HERMES_PARTS ?? 'road,start';
+const MEMORY_RUNS = positiveInt('BENCH_HERMES_MEMORY_RUNS', 5);
+const PARTS = process.env.BENCH_HERMES_PARTS ?? 'road,start,memory';
 
 /**
  * The Metro configurations compared: ours; ours with inline requires in every file, as it was
  * before the data layer left them; and what a host has without ours.
  */
 const CONFIGS: [string, string | undefined][] = [
-  ['metro.config.js', undefined],
+  ['metro.config.js', undefined] as [string, string | undefined],
   ['inline requires everywhere', 'bench/metro_inline_everywhere.config.js'],
   ['host default', 'bench/metro_host_default.config.js'],
-];
+].slice(0, positiveInt('BENCH_HERMES_CONFIGS', 3)) as [string, string | undefined][];
 
 interface Engine {
   name: string;
@@ -275,11 +283,108 @@ function start(dir: string): void {
   console.log(table(rows));
 }
 
+// Memory. Each work of MEMORY_WORKS (bench/hermes_memory.ts) runs once in a fresh Hermes process
+// on the report text, which the program holds as a literal; the figure is the process's peak
+// resident memory as the engine reports it (-gc-print-stats, "Peak RSS": the GC heap with its
+// garbage, the engine's own allocations), less that of the process that only reads the text
+// through. Ratios are taken within one round of processes, then median and spread.
+
+const MEMORY_WORKS = ['text', 'JSON.parse', 'JSON.parse road', 'phone road'];
+
+/**
+ * The HTTP manager's body cap (BODY_CAP_BYTES of src/http/http_manager.ts, which the
+ * memory bundle holds each text against).
+ */
+const BODY_CAP_BYTES = 8 * 1024 * 1024;
+
+/** The demo report grown by photos to the most photos whose envelope fits in `maxBytes`. */
+function reportOfAtMost(maxBytes: number): string {
+  const photo = (n: number) => `http://127.0.0.1:8080/demo-photos/1001-${n}.png`;
+  const envelope = (photos: number) =>
+    JSON.stringify({code: 0, msg: '成功', data: completeReport(1001, photos, photo)});
+  const perPhoto = Buffer.byteLength(envelope(1001)) / 1001;
+  let photos = Math.floor(maxBytes / perPhoto);
+  while (Buffer.byteLength(envelope(photos)) > maxBytes) photos -= Math.ceil(photos / 1000);
+  return envelope(photos);
+}
+
+/** The 1 MB report of the road (the smallest growth past 2^20 bytes), and the body cap's. */
+function memoryReports(): [string, string][] {
+  const MB = 1024 * 1024;
+  const photo = (n: number) => `http://127.0.0.1:8080/demo-photos/1001-${n}.png`;
+  const envelope = (photos: number) =>
+    JSON.stringify({code: 0, msg: '成功', data: completeReport(1001, photos, photo)});
+  const perPhoto = Buffer.byteLength(envelope(1001)) / 1000;
+  let photos = Math.ceil(MB / perPhoto);
+  while (Buffer.byteLength(envelope(photos)) < MB) photos += Math.ceil(photos / 100);
+  return [
+    ['1 MB report', envelope(photos)],
+    [`body cap (${BODY_CAP_BYTES / MB} MB)`, reportOfAtMost(BODY_CAP_BYTES)],
+  ];
+}
+
+function peakRss(hbc: string): number {
+  // Through a shell that forks it: a process that Node forks directly and that then runs the
+  // engine keeps Node's resident peak as its own (Linux counts the peak before the exec).
+  const forked = '"$0" "$@"; status=$?; exit $status';
+  const printed = spawnSync('sh', ['-c', forked, HERMES_CLI, '-gc-print-stats', hbc], {
+    cwd: ROOT,
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const output = `${printed.stdout}${printed.stderr}`;
+  const peak = /"Peak RSS": (\d+)/.exec(output);
+  if (printed.status !== 0 || peak === null || !output.includes('MEMORY ')) {
+    throw new Error(`memory run failed (${printed.status}):\n${output.slice(0, 2000)}`);
+  }
+  return Number(peak[1]);
+}
+
+function memory(dir: string): void {
+  const memoryBundle = bundle(dir, 'bench/hermes_memory.ts', 'memory');
+  const rows = [['report', 'figure', 'MB above the text', 'ratio']];
+  for (const [report, text] of memoryReports()) {
+    const programs = MEMORY_WORKS.map(work =>
+      hermesBytecode(
+        wrapped(
+          memoryBundle,
+          `memory_${work.replace(/\W+/g, '_')}_${text.length}`,
+          `globalThis.BENCH_TEXT = ${JSON.stringify(text)};\n` +
+            `globalThis.BENCH_WORK = ${JSON.stringify(work)};\n` +
+            `globalThis.BENCH_BYTES = ${Buffer.byteLength(text)};`,
+        ),
+      ),
+    );
+    const peaks: number[][] = MEMORY_WORKS.map(() => []);
+    for (let run = 0; run < MEMORY_RUNS; run++) {
+      for (let k = 0; k < programs.length; k++) {
+        const which = (run + k) % programs.length;
+        peaks[which].push(peakRss(programs[which]));
+      }
+    }
+    const above = (work: number) => peaks[work].map((peak, run) => peak - peaks[0][run]);
+    const parseAlone = above(1);
+    for (let work = 1; work < MEMORY_WORKS.length; work++) {
+      rows.push([
+        `${report} (${(Buffer.byteLength(text) / 1024).toFixed(0)} kB)`,
+        MEMORY_WORKS[work],
+        formatSpread(spread(above(work).map(bytes => bytes / 2 ** 20)), 2),
+        formatSpread(spread(above(work).map((bytes, run) => bytes / parseAlone[run])), 2, '×'),
+      ]);
+    }
+  }
+  console.log(
+    `\nPeak memory on Hermes 0.12 above the text, each work once in a process, bundled with metro.config.js: median (min–max) of ${MEMORY_RUNS} processes; ratio against JSON.parse alone`,
+  );
+  console.log(table(rows));
+}
+
 function main(): void {
   const dir = mkdtempSync(join(tmpdir(), 'bench-hermes-'));
   try {
     if (PARTS.includes('road')) road(dir);
     if (PARTS.includes('start')) start(dir);
+    if (PARTS.includes('memory')) memory(dir);
   } finally {
     rmSync(dir, {recursive: true, force: true});
   }

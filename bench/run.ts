@@ -8,21 +8,19 @@
 // pass, BENCH_SCREEN_RUNS the runs per report of the screen pass. Every sample goes to
 // bench/output/; bench/README.md tells how to read the tables.
 import {mkdirSync, writeFileSync} from 'node:fs';
+import {join} from 'node:path';
 import {fileURLToPath} from 'node:url';
 import {chromium} from 'playwright-core';
+import react from '@vitejs/plugin-react';
+import {build} from 'vite';
+import {DIST_DIR} from '../server/app_server';
 import {findChromium} from '../e2e/helpers/browser';
 import {REPORT_PATH} from '../server/demo';
 import {startBenchServer} from './bench_server';
 import type {Target} from './bench_page';
 import {paintPass, type PaintCase, type PaintResult} from './paint_pass';
 import {expectedReport} from './report_texts';
-import {
-  LONG_FRAME_MS,
-  SCROLL_FRAMES,
-  SCROLL_PX,
-  screenPass,
-  type ScreenResult,
-} from './screen_pass';
+import {LONG_FRAME_MS, SCROLL_PX, screenPass, type ScreenResult} from './screen_pass';
 import {formatSpread, type Spread} from './stats';
 import {positiveInt} from './env_settings';
 
@@ -56,6 +54,30 @@ function pickCases(list: string | undefined): readonly BenchCase[] {
   const unknown = ids.filter(id => !ALL_CASES.some(c => c.reportId === id));
   if (unknown.length > 0) throw new Error(`BENCH_REPORTS names no case: ${unknown.join(', ')}`);
   return ALL_CASES.filter(c => ids.includes(c.reportId));
+}
+
+/**
+ * Builds the bare page (bench/bare/) into dist/bench-bare/, where the bench server serves it:
+ * React Native for the web as the module's build resolves it, and one empty component.
+ */
+async function buildBarePage(): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: fileURLToPath(new URL('./bare/', import.meta.url)),
+    base: './',
+    plugins: [react()],
+    define: {
+      __DEV__: 'false',
+      global: 'globalThis',
+      'process.env.NODE_ENV': JSON.stringify('production'),
+    },
+    resolve: {
+      alias: [{find: /^react-native$/, replacement: 'react-native-web'}],
+      extensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.jsx', '.js', '.mjs', '.json'],
+    },
+    build: {outDir: join(DIST_DIR, 'bench-bare'), emptyOutDir: true},
+  });
 }
 
 /** How many photos the bench asks the demo service for at once while it draws them. */
@@ -162,17 +184,37 @@ function printResults(paint: readonly PaintResult[], screen: readonly ScreenResu
     };
   }
   printTable(
-    `Scroll, ${SCROLL_PX} px a frame for ${SCROLL_FRAMES} frames — median (min–max) of ${SCREEN_RUNS} fresh runs`,
+    `Scroll to the end and back, ${SCROLL_PX} px a frame — median (min–max) of ${SCREEN_RUNS} fresh runs`,
     names,
     [
       scrollColumn(`frames over ${LONG_FRAME_MS} ms`, r => screen[r].longFramesPercent, 1, ' %'),
       scrollColumn('longest frame ms', r => screen[r].longestFrameMs, 1),
-      column('scrolled px', r => screen[r].scrolledPx, 0),
+      scrollColumn('longest task ms', r => screen[r].scrollLongestTaskMs, 1),
+      column('scrolled px, down', r => screen[r].scrolledPx, 0),
       {
         title: 'scrolling element',
         width: 20,
         cell: r => [...new Set(screen[r].samples.map(s => s.scroll.scroller))].join(', '),
       },
+    ],
+  );
+  printTable(
+    `Photo requests of that scroll — median (min–max) of ${SCREEN_RUNS} fresh runs`,
+    names,
+    [
+      column('sent while scrolling', r => screen[r].scrollPhotoRequests, 0),
+      column('sent in all, settled', r => screen[r].photoRequestsAfterScroll, 0),
+      column('cells in view', r => screen[r].inView, 0),
+      column('cells per screen', r => screen[r].perScreen, 0),
+    ],
+  );
+  printTable(
+    `JS heap after that scroll, after GC — median (min–max) of ${SCREEN_RUNS} fresh runs`,
+    names,
+    [
+      column('module page MB', r => screen[r].heapAfterScrollMB, 1),
+      column('bare page MB', r => screen[r].bareHeapMB, 1),
+      column('module / bare', r => screen[r].heapAfterScrollRatio, 2, '×'),
     ],
   );
   const timedOut = CASES.flatMap((c, i) =>
@@ -188,6 +230,7 @@ function printResults(paint: readonly PaintResult[], screen: readonly ScreenResu
 
 async function main(): Promise<void> {
   const startedAt = Date.now();
+  await buildBarePage();
   const server = await startBenchServer();
   const browser = await chromium.launch({
     executablePath: findChromium(),

@@ -7,16 +7,20 @@
 // - the longest main-thread task from "m_init" to painted, from a performance trace;
 // - elements in the module's document, and JS heap used after a forced garbage collection,
 //   once the page has settled;
-// - a scroll of the report (the element that actually scrolls) by SCROLL_PX each frame for
-//   SCROLL_FRAMES frames, and how many frame intervals took longer than LONG_FRAME_MS.
+// - a fast scroll of the report (the element that actually scrolls) by SCROLL_PX each frame to
+//   its end and back to the top, traced: the longest main-thread task and the photo requests
+//   sent while it ran, how many frame intervals took longer than LONG_FRAME_MS; then, once the
+//   page has settled again, the photo requests sent in all and the JS heap after a forced
+//   garbage collection, against that of a bare page (a React Native app for the web with one
+//   empty component, bench/bare/) in the same kind of context.
 import type {Browser, CDPSession} from 'playwright-core';
 import {PHOTO_PATH} from '../server/demo';
 import {callHost, settleTracker, type ScrollResult, type Shown, type Target} from './bench_page';
 import {spread, type Spread} from './stats';
 import {runTraceFigures, startTrace} from './trace_figures';
 
-export const SCROLL_FRAMES = 200;
-export const SCROLL_PX = 30;
+/** A fling: a third of the view's height each frame, about 15,000 px a second at 60 Hz. */
+export const SCROLL_PX = 250;
 /** A frame interval longer than this is a dropped frame at 60 Hz (16.7 ms, with slack). */
 export const LONG_FRAME_MS = 25;
 
@@ -32,6 +36,15 @@ export interface ScreenSample {
   elements: number;
   heapUsedBytes: number;
   scroll: ScrollResult & {longFrames: number};
+  /** The longest main-thread task while the report scrolled to its end and back. */
+  scrollLongestTaskMs: number;
+  /** Photo requests the page sent while it scrolled. */
+  scrollPhotoRequests: number;
+  /** Photo requests sent in all, once the page has settled after the scroll. */
+  photoRequestsAfterScroll: number;
+  heapAfterScrollBytes: number;
+  /** The bare page's JS heap after a forced garbage collection (a context of its own). */
+  bareHeapBytes: number;
 }
 
 export interface ScreenResult {
@@ -47,6 +60,13 @@ export interface ScreenResult {
   longFramesPercent: Spread;
   longestFrameMs: Spread;
   scrolledPx: Spread;
+  scrollLongestTaskMs: Spread;
+  scrollPhotoRequests: Spread;
+  photoRequestsAfterScroll: Spread;
+  heapAfterScrollMB: Spread;
+  bareHeapMB: Spread;
+  /** Heap after the scroll over the bare page's, per run. */
+  heapAfterScrollRatio: Spread;
 }
 
 export interface ScreenPassOptions {
@@ -82,6 +102,12 @@ export async function screenPass(
       longFramesPercent: of(s => (100 * s.scroll.longFrames) / s.scroll.intervals.length),
       longestFrameMs: of(s => Math.max(...s.scroll.intervals)),
       scrolledPx: of(s => s.scroll.scrolledPx),
+      scrollLongestTaskMs: of(s => s.scrollLongestTaskMs),
+      scrollPhotoRequests: of(s => s.scrollPhotoRequests),
+      photoRequestsAfterScroll: of(s => s.photoRequestsAfterScroll),
+      heapAfterScrollMB: of(s => s.heapAfterScrollBytes / 2 ** 20),
+      bareHeapMB: of(s => s.bareHeapBytes / 2 ** 20),
+      heapAfterScrollRatio: of(s => s.heapAfterScrollBytes / s.bareHeapBytes),
     });
   }
   return results;
@@ -91,6 +117,20 @@ async function heapUsedAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const {usedSize} = await cdp.send('Runtime.getHeapUsage');
   return usedSize;
+}
+
+/** The bare page's heap, framed by the host page as the module is, in a fresh context. */
+async function bareHeap(browser: Browser, origin: string): Promise<number> {
+  const context = await browser.newContext({viewport: {width: 820, height: 720}});
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/bench/host.html?frames=bare`);
+    await callHost(page, 'loaded');
+    await callHost(page, 'quiet', {count: 10, frameMs: 20});
+    return await heapUsedAfterGc(await context.newCDPSession(page));
+  } finally {
+    await context.close();
+  }
 }
 
 async function screenRun(
@@ -113,10 +153,17 @@ async function screenRun(
     const settled = await photos.settled();
     const elements = await callHost<number>(page, 'elements');
     const heapUsedBytes = await heapUsedAfterGc(cdp);
-    const scroll = await callHost<ScrollResult>(page, 'scroll', {
-      frames: SCROLL_FRAMES,
-      px: SCROLL_PX,
-    });
+    const endScrollTrace = await startTrace(cdp);
+    const scroll = await callHost<ScrollResult>(page, 'trip', {px: SCROLL_PX});
+    const scrollTrace = runTraceFigures(
+      await endScrollTrace(),
+      'bench-scroll-start',
+      'bench-scroll-end',
+      PHOTO_PATH,
+    );
+    const afterScroll = await photos.settled();
+    const heapAfterScrollBytes = await heapUsedAfterGc(cdp);
+    const bareHeapBytes = await bareHeap(browser, options.origin);
     if (pageErrors.length > 0) throw new Error(`Errors in the pages:\n${pageErrors.join('\n')}`);
     return {
       paintedMs: shown.painted,
@@ -129,6 +176,11 @@ async function screenRun(
       elements,
       heapUsedBytes,
       scroll: {...scroll, longFrames: scroll.intervals.filter(ms => ms > LONG_FRAME_MS).length},
+      scrollLongestTaskMs: scrollTrace.longestTaskMs,
+      scrollPhotoRequests: scrollTrace.requests,
+      photoRequestsAfterScroll: afterScroll.photoRequests,
+      heapAfterScrollBytes,
+      bareHeapBytes,
     };
   } finally {
     await context.close();

@@ -4,8 +4,9 @@
 //   size (zlib's default level, as a web server sends it); the web is built into a temporary
 //   directory, the same build as `vite build`, so that dist/native/ stays;
 // - the native bundles and their Hermes bytecode in dist/native/ (npm run bundle), beside a
-//   bare React Native app (scripts/bare_app.js) bundled with React Native's default Metro
-//   configuration and compiled the same way;
+//   bare React Native app (scripts/bare_app.js) compiled the same way and bundled two ways: the
+//   way ours is made (metro.config.js and its stand-ins, scripts/metro_bare_app.config.js: like
+//   for like, the figure the target holds), and with React Native's default configuration;
 // - what the package adds to a host's own bundle: two host entries (a bare one, and one that
 //   already has a navigator) in a host app made of the packed tarball (__tests__/host/host_app.ts),
 //   each bundled for android with and without `import 'brisamo'` by the host's Metro under React
@@ -26,14 +27,21 @@ import {NATIVE_OUTPUTS} from './bundle';
 import {HERMESC, hermesCompile, metroBundle, ROOT, type NativePlatform} from './native_build';
 
 /** Targets: the module page's scripts, gzip; the Android bytecode against the bare app's. */
-export const MODULE_PAGE_GZIP_TARGET_BYTES = 180 * 1024;
-export const ANDROID_BYTECODE_RATIO_TARGET = 1.6;
+export const MODULE_PAGE_GZIP_TARGET_BYTES = 150_000;
+export const ANDROID_BYTECODE_RATIO_TARGET = 1.4;
 /** Targets: Hermes bytecode that `import 'brisamo'` adds to each host entry (android). */
 export const BARE_HOST_INCREMENT_TARGET_BYTES = 800_000;
 export const NAVIGATION_HOST_INCREMENT_TARGET_BYTES = 300_000;
 
-/** Metro configuration of the bare app: React Native's defaults alone. */
-const BARE_APP_METRO_CONFIG = 'bench/metro_host_default.config.js';
+/**
+ * The bare app's two Metro configurations: as ours is made (the same stand-ins: the like-for-like
+ * yardstick that the target holds), and React Native's defaults alone, as the template makes
+ * an app.
+ */
+const BARE_APP_CONFIGS: {name: string; config: string}[] = [
+  {name: 'bundled as ours', config: 'scripts/metro_bare_app.config.js'},
+  {name: 'Metro defaults', config: 'bench/metro_host_default.config.js'},
+];
 
 const KIB = 1024;
 
@@ -172,43 +180,45 @@ function nativeSizes(list: boolean): boolean {
   const bareDir = mkdtempSync(join(tmpdir(), 'brisamo-bare-'));
   try {
     console.log(
-      '\nNative bundles (dist/native/) beside a bare React Native app (Metro defaults alone)',
+      '\nNative bundles (dist/native/) beside a bare React Native app, bundled as ours (the same stand-ins) and with Metro defaults',
     );
-    console.log(`  ${''.padEnd(26)} ${'module'.padStart(12)} ${'bare app'.padStart(12)}  ratio`);
+    console.log(
+      `  ${''.padEnd(26)} ${'module'.padStart(12)} ${BARE_APP_CONFIGS.map(({name}) => `${`bare, ${name}`.padStart(24)}  ratio`).join(' ')}`,
+    );
     for (const platform of ['android', 'ios'] as NativePlatform[]) {
       const out = NATIVE_OUTPUTS[platform];
-      const bareBundle = join(bareDir, `${platform}.bundle`);
-      const bareHbc = join(bareDir, `${platform}.hbc`);
-      metroBundle({
-        platform,
-        entryFile: 'scripts/bare_app.js',
-        bundleOutput: bareBundle,
-        // The yardstick is an app as React Native's template makes it: the defaults, none of
-        // the module's shims (some of which, such as Animated's lists, would shrink it too).
-        config: BARE_APP_METRO_CONFIG,
-        sourcemapOutput: `${bareBundle}.map`,
+      const bare = BARE_APP_CONFIGS.map(({config}, index) => {
+        const bundle = join(bareDir, `${platform}-${index}.bundle`);
+        const hbc = join(bareDir, `${platform}-${index}.hbc`);
+        metroBundle({
+          platform,
+          entryFile: 'scripts/bare_app.js',
+          bundleOutput: bundle,
+          config,
+          sourcemapOutput: `${bundle}.map`,
+        });
+        hermesCompile(bundle, hbc, {bundleMap: `${bundle}.map`, output: `${hbc}.map`});
+        return {bundle, hbc};
       });
-      hermesCompile(bareBundle, bareHbc, {
-        bundleMap: `${bareBundle}.map`,
-        output: `${bareHbc}.map`,
-      });
-      const rows: [string, string, string][] = [
-        [`${platform} JS bundle`, join(out.dir, out.bundle), bareBundle],
-        [`${platform} Hermes bytecode`, join(out.dir, out.hbc), bareHbc],
+      const rows: [string, string, string[]][] = [
+        [`${platform} JS bundle`, join(out.dir, out.bundle), bare.map(each => each.bundle)],
+        [`${platform} Hermes bytecode`, join(out.dir, out.hbc), bare.map(each => each.hbc)],
       ];
-      for (const [name, file, bare] of rows) {
+      for (const [name, file, bareFiles] of rows) {
         const size = statSync(file).size;
-        const bareSize = statSync(bare).size;
-        const ratio = size / bareSize;
+        const cells = bareFiles.map(bareFile => {
+          const bareSize = statSync(bareFile).size;
+          return `${String(bareSize).padStart(24)}  ${(size / bareSize).toFixed(2)}×`;
+        });
         let note = '';
         if (platform === 'android' && file.endsWith('.hbc')) {
+          // The target holds like for like: the bare app bundled as ours.
+          const ratio = size / statSync(bareFiles[0]).size;
           within &&= ratio <= ANDROID_BYTECODE_RATIO_TARGET;
           const verdict = ratio <= ANDROID_BYTECODE_RATIO_TARGET ? 'within' : 'OVER';
-          note = `  target ≤ ${ANDROID_BYTECODE_RATIO_TARGET}×: ${verdict}`;
+          note = `  target ≤ ${ANDROID_BYTECODE_RATIO_TARGET}× like for like: ${verdict}`;
         }
-        console.log(
-          `  ${name.padEnd(26)} ${String(size).padStart(12)} ${String(bareSize).padStart(12)}  ${ratio.toFixed(2)}×${note}`,
-        );
+        console.log(`  ${name.padEnd(26)} ${String(size).padStart(12)} ${cells.join(' ')}${note}`);
       }
       if (list) {
         const bundleFile = join(out.dir, out.bundle);

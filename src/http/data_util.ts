@@ -4,6 +4,7 @@ import {REPORT_DETAIL_PATH} from '../protocol/service_api';
 import {ResultData} from './data/result_data';
 import {UnsetValueError} from '../common/host_session';
 import type {HttpManager} from './http_manager';
+import {yieldToPage} from '../platform/scheduling/yield_to_page';
 
 export {REPORT_DETAIL_PATH};
 
@@ -60,8 +61,10 @@ class DataUtilImpl implements DataUtil {
     if (!(result instanceof ResultData)) {
       throw new MissingResultError(`No result for ${url}${segments.join('/')}`);
     }
-    if (result.success) return JsonConvert.fromJsonAsT(type, result.data);
-    return null;
+    if (!result.success) return null;
+    // The answer was decoded in the task that read it; the conversion gets a task of its own.
+    await yieldToPage();
+    return JsonConvert.fromJsonAsT(type, result.data);
   }
 
   async getReportDetail(reportId: string): Promise<CovReportDetailEntity> {

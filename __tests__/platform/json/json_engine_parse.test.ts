@@ -3,7 +3,7 @@ import {join} from 'node:path';
 
 import type {DecodedJson} from '../../../src/platform/json/json_codec';
 import {MAX_JSON_DEPTH, readJsonWithForm} from '../../../src/platform/json/json_decoder';
-import {decoderTryingFirst} from '../../../src/platform/json/json_platform_decoder';
+import {decoderTryingFirst} from '../../../src/platform/json/json_decoder_trying_first';
 import {holdsLoneSurrogate, parseWithEngine} from '../../../src/platform/json/json_engine_parse';
 
 // The engine's parser may take a text only where it gives exactly what the exact decoder
@@ -110,6 +110,55 @@ describe('parseWithEngine', () => {
 
   it.each(suiteTexts('n'))('declines $file', ({text}) => {
     expect(parseWithEngine(text)).toBeNull();
+  });
+});
+
+describe('parseWithEngine on a text without backslashes (proved token by token)', () => {
+  // Lists of entries are proved with the keys of the entry before; where the keys change, the
+  // entry's own keys are listed. Each text must come out as the exact decoder reads it.
+  it.each<[string, boolean]>([
+    ['[{"a":1,"b":"x"},{"a":1,"b":"y"},{"a":2,"b":"z","c":[true,false,null]},{"a":3},{}]', true],
+    ['[{"a":1,"b":2},{"b":2,"a":1},{"a":1,"b":2}]', true],
+    ['{"s":"},{:[1,","n":[[1,2],[3,[4,{"k":-5}]]],"f":-0.5}', true],
+    ['[{"x":1,"y":2,"z":3},{"z":1,"y":2},{"z":1,"y":2,"z":1}]', false],
+    ['[{"x":1},{"x":1,"x":1}]', false],
+    ['[{"1":1},{"1":1}]', false],
+    ['{"t":"时间：2021-06-01 08:30","u":"\ud83d\ude00"}', true],
+  ])('decodes %s as the exact decoder does (encoder form: %s)', (text, canonical) => {
+    const taken = expectLikeExact(text);
+    if (taken !== null) expect(taken.canonical).toBe(canonical);
+  });
+
+  it.each<[string, string]>([
+    ['[{"a":1},{"a":1.0}]', 'a float with an integral value after an integer'],
+    ['[{"a":1},{"a":1,"b":1e2}]', 'an exponent in a key the entry before did not have'],
+    ['[{"a":"x"},{"a": "x"}]', 'white space before a string'],
+    ['[{"a":true},{"a":true} ]', 'white space before a closing bracket'],
+    ['[{"a":1,"a":1}]', 'a key listed twice with the same value'],
+  ])('declines %s: %s', text => {
+    expect(parseWithEngine(text)).toBeNull();
+  });
+
+  it.each(['{"t":"😀 时间","n":[1,2.5]}', '["a",{"b":null}]', '{"1":1}'])(
+    'gives a text decoded from UTF-8 the same answer without looking for lone surrogates: %s',
+    text => {
+      expect(parseWithEngine(text, true)).toStrictEqual(parseWithEngine(text));
+    },
+  );
+
+  it('gives a report envelope its exact integers', () => {
+    const photos = Array.from(
+      {length: 3},
+      (_, n) => `{"fileUrl":"http://h/p-${n}.png","reportId":9007199254740993}`,
+    );
+    const text = `{"code":0,"data":{"attachments":[${photos.join(',')}],"temperature":36.5}}`;
+    // Beyond a double, so JSON.parse's number is not the integer: the exact decoder reads it.
+    expect(parseWithEngine(text)).toBeNull();
+    const small = text.replaceAll('9007199254740993', '1001');
+    const taken = expectLikeExact(small);
+    expect(taken).not.toBeNull();
+    const data = (taken?.value as {data: {attachments: {reportId: unknown}[]}}).data;
+    expect(data.attachments.map(photo => photo.reportId)).toEqual([1001n, 1001n, 1001n]);
   });
 });
 

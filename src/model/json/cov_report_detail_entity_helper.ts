@@ -66,18 +66,54 @@ function toText(value: JsonValue): string {
   return encodeJson(value);
 }
 
-/** Each element must be an object; it becomes a new record filled by its own fromJson. */
+/**
+ * Each element must be an object; it becomes a new record, filled as its own fromJson fills it
+ * (`covReportDetailAttachmantsFromJson`, which the dispatch on the record's exact type reaches).
+ * A list holds thousands of photos, so each takes only what a photo needs: its two keys read
+ * once, a text kept as it is, and one integer conversion for each run of equal identifiers
+ * (every photo of a report carries the report's). Arrays are told apart with `instanceof`:
+ * decoded values are this realm's.
+ */
 function toAttachments(value: JsonValue): CovReportDetailAttachmants[] {
   if (!Array.isArray(value)) {
     throw new JsonTypeError('attachments', 'a JSON array', describeJsonValue(value));
   }
-  const list: CovReportDetailAttachmants[] = [];
-  for (let index = 0; index < value.length; index++) {
+  // An own key is what counts; only where Object.prototype has a member of that name can a
+  // value found by name be inherited.
+  const fileUrlOwnOnly = !('fileUrl' in Object.prototype);
+  const reportIdOwnOnly = !('reportId' in Object.prototype);
+  const length = value.length;
+  const list: CovReportDetailAttachmants[] = new Array(length);
+  let lastReportId: JsonValue | undefined;
+  let lastInt: bigint | null = null;
+  for (let index = 0; index < length; index++) {
     const element = value[index];
-    if (!isJsonObject(element)) {
+    if (typeof element !== 'object' || element === null || element instanceof Array) {
       throw new JsonTypeError(`attachments[${index}]`, 'a JSON object', describeJsonValue(element));
     }
-    list.push(new CovReportDetailAttachmants().fromJson(element));
+    const record = new CovReportDetailAttachmants();
+    const fileUrl = element.fileUrl;
+    if (
+      fileUrl !== undefined &&
+      fileUrl !== null &&
+      (fileUrlOwnOnly || hasOwnProperty.call(element, 'fileUrl'))
+    ) {
+      record.fileUrl = typeof fileUrl === 'string' ? fileUrl : toText(fileUrl);
+    }
+    const reportId = element.reportId;
+    if (
+      reportId !== undefined &&
+      reportId !== null &&
+      (reportIdOwnOnly || hasOwnProperty.call(element, 'reportId'))
+    ) {
+      // The same value gives the same integer; a value that has none throws every time.
+      if (reportId !== lastReportId) {
+        lastInt = toInt('reportId', reportId);
+        lastReportId = reportId;
+      }
+      record.reportId = lastInt;
+    }
+    list[index] = record;
   }
   return list;
 }

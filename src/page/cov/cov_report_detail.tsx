@@ -1,4 +1,12 @@
-import React, {useCallback, useContext, useEffect, useMemo, useRef, useState} from 'react';
+import React, {
+  startTransition,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import {Platform, Pressable, ScrollView, StyleSheet, View} from 'react-native';
 import {useSafeAreaInsets} from 'react-native-safe-area-context';
 import type {CovReportDetailAttachmants} from '../../model/cov/cov_report_detail_entity';
@@ -142,8 +150,14 @@ export function CovReportDetail(props: CovReportDetailProps): React.JSX.Element 
   // The controller lives as long as the screen is open: made when it opens, closed when it closes.
   const controller = useRef<_CovReportDetail | null>(null);
   useEffect(() => {
-    const opened = new _CovReportDetail(channel, services, setShown, loading =>
-      announcement.set(loading ? LOADING_TEXT : ''),
+    // A report redraws as a transition: React renders it in slices between which the page
+    // answers (a report of thousands of photos would otherwise be one long task), and a tap or
+    // a scroll meanwhile goes first.
+    const opened = new _CovReportDetail(
+      channel,
+      services,
+      shown => startTransition(() => setShown(shown)),
+      loading => announcement.set(loading ? LOADING_TEXT : ''),
     );
     controller.current = opened;
     return () => opened.close();

@@ -1,6 +1,14 @@
-import React, {useState, type CSSProperties, type KeyboardEvent} from 'react';
+import React, {
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type KeyboardEvent,
+} from 'react';
 import {REPORT_COLOURS, REPORT_TEXTS} from './cov_report_detail_style';
 import {FADE_IN_MS, photoLabel, type PhotoCellProps} from './photo_cell_props';
+import {PhotoLoadGateContext} from './photo_load_gate';
 
 /**
  * One cell of the photo grid in a browser: a plain image in a box, which costs little more
@@ -18,6 +26,21 @@ export function PhotoCell({
   onTap,
 }: PhotoCellProps): React.JSX.Element {
   const [failed, setFailed] = useState(false);
+  const image = useRef<HTMLImageElement>(null);
+  const gate = useContext(PhotoLoadGateContext);
+  // The address goes to the image only here, not as a property, so a render never starts a
+  // load: in a grid, once the grid is still (PhotoLoadGate), unless the cell has left by then.
+  useEffect(() => {
+    if (url === null || failed) return;
+    const start = () => {
+      if (image.current !== null) image.current.src = url;
+    };
+    if (gate === null) {
+      start();
+      return;
+    }
+    return gate.request(start);
+  }, [url, failed, gate]);
   const label = photoLabel(index, count);
   const square: CSSProperties = {...CELL, width: side, height: side};
   if (url === null) {
@@ -49,7 +72,7 @@ export function PhotoCell({
     >
       {failed ? null : (
         <img
-          src={url}
+          ref={image}
           alt=""
           draggable={false}
           decoding="async"

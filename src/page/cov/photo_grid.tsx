@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import type {CovReportDetailAttachmants} from '../../model/cov/cov_report_detail_entity';
 import {PhotoCell} from './photo_cell';
+import {PhotoLoadGate, PhotoLoadGateContext} from './photo_load_gate';
 import {
   initialWindow,
   stepWindow,
@@ -51,6 +52,13 @@ function whenIdle(run: () => void): IdleHandle {
   return {cancel: () => clearTimeout(timer)};
 }
 
+/**
+ * How long the grid must be still before its cells' photos load (about six frames): a cell
+ * that a scroll carries through the window and out again loads nothing. Where a cell loads as
+ * it mounts (React Native's Image), the gate is not used.
+ */
+export const LOAD_AFTER_STILL_MS = 100;
+
 /** Rows beyond which the stored window is never cut: the report's own count cuts it at render. */
 const UNBOUNDED_ROWS = Number.MAX_SAFE_INTEGER;
 
@@ -61,6 +69,8 @@ export interface PhotoWindow {
   onScroll(event: NativeSyntheticEvent<NativeScrollEvent>): void;
   /** For the grid's layout, which says where the grid starts in the list's content. */
   onGridLayout(event: LayoutChangeEvent): void;
+  /** Holds the cells' photo loads back while the list scrolls. */
+  loadGate: PhotoLoadGate;
 }
 
 /**
@@ -97,18 +107,22 @@ export function usePhotoWindow(geometry: GridGeometry, viewHeight: number): Phot
     keeper.dispatch({kind: 'resize', viewHeight, rowPitch, side: geometry.side});
   }, [keeper, viewHeight, rowPitch, geometry.side]);
   useEffect(() => () => keeper.stop(), [keeper]);
+  const [loadGate] = useState(() => new PhotoLoadGate(LOAD_AFTER_STILL_MS));
+  useEffect(() => () => loadGate.stop(), [loadGate]);
 
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      keeper.dispatch({kind: 'scroll', scrollOffset: event.nativeEvent.contentOffset.y}),
-    [keeper],
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      loadGate.moved();
+      keeper.dispatch({kind: 'scroll', scrollOffset: event.nativeEvent.contentOffset.y});
+    },
+    [keeper, loadGate],
   );
   const onGridLayout = useCallback(
     (event: LayoutChangeEvent) =>
       keeper.dispatch({kind: 'layout', gridTop: event.nativeEvent.layout.y}),
     [keeper],
   );
-  return {mounted, onScroll, onGridLayout};
+  return {mounted, onScroll, onGridLayout, loadGate};
 }
 
 /** Holds the window's state for one grid, runs its events and asks for idle time. */
@@ -232,16 +246,18 @@ export function PhotoGrid({
   }
   return (
     <View style={{height: height + bottomInset}} onLayout={window.onGridLayout} testID="photo-rows">
-      {shown.map(row => (
-        <GridRow
-          key={row}
-          row={row}
-          attachments={attachments}
-          geometry={geometry}
-          fade={fade}
-          onTap={onTap}
-        />
-      ))}
+      <PhotoLoadGateContext.Provider value={window.loadGate}>
+        {shown.map(row => (
+          <GridRow
+            key={row}
+            row={row}
+            attachments={attachments}
+            geometry={geometry}
+            fade={fade}
+            onTap={onTap}
+          />
+        ))}
+      </PhotoLoadGateContext.Provider>
     </View>
   );
 }

@@ -12,6 +12,7 @@ import {isJsonMediaType, parseMediaType} from './media_type';
 import type {RedirectHop, Transport, TransportResponse, TransportTextResponse} from './transport';
 import {formRequestUrl, parseHttpUrl} from './url';
 import {decodeUtf8} from './utf8';
+import {yieldToPage} from '../scheduling/yield_to_page';
 
 export interface HttpClientOptions {
   /** Root that request paths are joined to, or where to read it when each request is formed. */
@@ -82,6 +83,9 @@ export class HttpClient {
         maxBodyBytes: this.options.maxResponseBodyBytes,
         beforeRedirect: hop => this.runRedirectHooks(request, hop),
       });
+      // In a browser, decoding a large body is a task of its own, not the end of the one that
+      // read its last chunk (nothing on a phone: yield_to_page.ts).
+      await yieldToPage();
       const response = readResponse(request, raw);
       state.response = response;
       if (response.statusCode < 200 || response.statusCode > 299) {
@@ -190,7 +194,8 @@ function decodeBody(
   }
   if (!isJsonMediaType(mediaType)) return {data: text, jsonText: null};
   try {
-    const {value, canonical} = decodeJsonWithForm(text);
+    // Decoded from UTF-8, here or by the native transport: no lone surrogate in it.
+    const {value, canonical} = decodeJsonWithForm(text, true);
     return {data: value, jsonText: canonical ? text : null};
   } catch (error) {
     const message = error instanceof Error ? error.message : String(error);

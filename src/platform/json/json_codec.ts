@@ -16,10 +16,14 @@ export {MAX_JSON_DEPTH, type DecodedJson} from './json_decoder';
  * (`parseWithEngine`); every other text, and every text elsewhere, is read by the exact decoder
  * (see json_platform_decoder.ts).
  *
+ * `wellFormed` says that the caller knows `text` to hold no lone surrogate (it was decoded from
+ * UTF-8), which spares a search for one; the answer is the same either way for such a text.
+ *
  * Throws `SyntaxError` naming the position for text that is not JSON, and for nesting deeper
  * than `MAX_JSON_DEPTH`.
  */
-export const decodeJsonWithForm: (text: string) => DecodedJson = platformDecoder;
+export const decodeJsonWithForm: (text: string, wellFormed?: boolean) => DecodedJson =
+  platformDecoder;
 
 /**
  * Parses JSON text (RFC 8259, strictly) into a JsonValue tree: integers (no fraction, no

@@ -1,4 +1,5 @@
 import {readJsonWithForm, type DecodedJson} from './json_decoder';
+import {decoderTryingFirst} from './json_decoder_trying_first';
 import {parseWithEngine} from './json_engine_parse';
 
 declare const HermesInternal: object | null | undefined;
@@ -6,44 +7,12 @@ declare const HermesInternal: object | null | undefined;
 /**
  * Hermes has no JIT: there its JSON.parse, a native loop, is many times faster than any
  * decoder in JavaScript, and the exact decoder costs a call into the engine for each character
- * it looks at. Engines that compile the exact decoder to machine code (V8 in Node, where the
- * tests run it) gain nothing from the extra JSON.stringify that proves a JSON.parse result.
+ * it looks at. In Node (V8, where the tests run every text through the exact decoder) the
+ * exact decoder reads everything; the browser build takes the engine's parser first too
+ * (json_platform_decoder.web.ts).
  */
 const ENGINE_PARSE_FIRST = typeof HermesInternal === 'object' && HermesInternal !== null;
 
-/** At most this many texts in a row skip the engine's parser after it could not take some. */
-const MAX_SKIPPED = 63;
-
-/**
- * A decoder that tries `first` (which may decline a text with null) before `exact`. A text
- * that `first` declines costs its work on top of the exact decoding, and a service tends to
- * write all its texts alike: after a declined text the next one skips `first`, after two
- * declined in a row the next three, and so on, doubling up to MAX_SKIPPED. A text `first`
- * takes starts the count again. The results never depend on it, only the time.
- */
-export function decoderTryingFirst(
-  first: (text: string) => DecodedJson | null,
-  exact: (text: string) => DecodedJson,
-): (text: string) => DecodedJson {
-  let declined = 0;
-  let skip = 0;
-  return text => {
-    if (skip > 0) {
-      skip--;
-      return exact(text);
-    }
-    const decoded = first(text);
-    if (decoded !== null) {
-      declined = 0;
-      return decoded;
-    }
-    declined++;
-    skip = Math.min(2 ** declined - 1, MAX_SKIPPED);
-    return exact(text);
-  };
-}
-
 /** The JSON decoder of the native bundles: on Hermes the engine's parser first. */
-export const platformDecoder: (text: string) => DecodedJson = ENGINE_PARSE_FIRST
-  ? decoderTryingFirst(parseWithEngine, readJsonWithForm)
-  : readJsonWithForm;
+export const platformDecoder: (text: string, wellFormed?: boolean) => DecodedJson =
+  ENGINE_PARSE_FIRST ? decoderTryingFirst(parseWithEngine, readJsonWithForm) : readJsonWithForm;
