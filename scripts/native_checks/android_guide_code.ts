@@ -1,9 +1,9 @@
 // The Kotlin of docs/embedding_android.md, type-checked by kotlinc as a host app's code: against
-// android/ compiled by the Kotlin check for one minor (./android_kotlin.ts), with that minor's
-// Kotlin as a host on it builds with (a compiler reads no classes of a newer Kotlin's metadata),
-// and stand-ins of the Android SDK, AndroidX, React Native and react-native-screens classes it
-// uses (android_guide_stubs/). Each block is its own package, so that two blocks may each show
-// the same activity.
+// android/ compiled by the Kotlin check for one minor (./android_kotlin.ts), with the Kotlin that a
+// host on that minor builds with (kotlinc reads the class metadata of at most the next Kotlin
+// version), and stand-ins of the Android SDK, AndroidX, React Native and react-native-screens
+// classes it uses (android_guide_stubs/). Each block is its own package, so that two blocks may
+// each show the same activity.
 import {spawnSync} from 'node:child_process';
 import {mkdirSync, readdirSync, writeFileSync} from 'node:fs';
 import {join} from 'node:path';
