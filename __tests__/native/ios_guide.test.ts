@@ -6,14 +6,19 @@
 import {mkdtempSync, readFileSync, rmSync} from 'node:fs';
 import {tmpdir} from 'node:os';
 import {join} from 'node:path';
-import {findClangTools, prepareClangHarness} from '../../scripts/native_checks/ios_clang';
-import {interfaceSelectors, protocolSelectors} from '../../scripts/native_checks/ios_codegen';
-import {compareMinors} from '../../scripts/native_checks/ios_headers';
 import {
-  DEVELOPED_ON,
-  REACT_NATIVE_MINORS,
-  reactNativePackage,
-} from '../../scripts/react_native_minors';
+  type ClangHarness,
+  findClangTools,
+  prepareClangHarness,
+} from '../../scripts/native_checks/ios_clang';
+import {
+  interfaceSelectors,
+  protocolSelectors,
+  runIosCodegen,
+} from '../../scripts/native_checks/ios_codegen';
+import {compareMinors} from '../../scripts/native_checks/ios_headers';
+import {reactNativeWithCodegen} from '../../scripts/native_checks/minor_codegen';
+import {REACT_NATIVE_MINORS, reactNativePackage} from '../../scripts/react_native_minors';
 import {compileGuideFiles, guideFiles} from '../../scripts/native_checks/ios_guide_code';
 import {describeWithPackages} from './with_packages';
 
@@ -238,22 +243,26 @@ describe('the host API that docs/embedding_ios.md uses', () => {
   });
 });
 
-describeWithPackages('clang', 'libgnustep-base-dev')("the guide's Objective-C", () => {
-  // Compiled against the headers of the minor this repository develops on; the names it uses are
-  // looked up in every minor above.
-  const RN = reactNativePackage(DEVELOPED_ON);
+const describeWithClang = describeWithPackages('clang', 'libgnustep-base-dev');
+
+// The Objective-C is compiled against each minor's headers, as a host app on that minor builds it.
+describeWithClang.each(MINORS)("the guide's Objective-C on React Native %s", (_minor, row) => {
   const files = guideFiles(guide, 'objc');
+  let rn: string;
   let workDir: string;
   let results: ReturnType<typeof compileGuideFiles>;
-  let harness: ReturnType<typeof prepareClangHarness>;
+  let harness: ClangHarness;
 
   beforeAll(() => {
     const tools = findClangTools();
     if (!tools.ok) throw new Error(`The Objective-C check cannot run: ${tools.missing}`);
-    workDir = mkdtempSync(join(tmpdir(), 'brisamo-ios-guide-'));
-    harness = prepareClangHarness(tools, RN, join(workDir, 'codegen'), join(ROOT, 'ios'), workDir);
-    results = compileGuideFiles(harness, RN, join(ROOT, 'ios'), files, workDir);
-  });
+    // The harness takes codegen's output for ios/, as a host app's pods have it: the minor's own.
+    rn = reactNativeWithCodegen(row);
+    workDir = mkdtempSync(join(tmpdir(), `brisamo-ios-guide-${row.minor}-`));
+    const codegenDir = runIosCodegen(rn, ROOT, join(workDir, 'codegen'));
+    harness = prepareClangHarness(tools, rn, codegenDir, join(ROOT, 'ios'), workDir);
+    results = compileGuideFiles(harness, rn, join(ROOT, 'ios'), files, workDir);
+  }, 120_000);
   afterAll(() => {
     if (workDir) rmSync(workDir, {recursive: true, force: true});
   });
@@ -277,7 +286,7 @@ describeWithPackages('clang', 'libgnustep-base-dev')("the guide's Objective-C", 
     expect(faulty.find(file => file.name === name)?.source).toContain(to);
     const result = compileGuideFiles(
       harness,
-      RN,
+      rn,
       join(ROOT, 'ios'),
       faulty,
       join(workDir, `fault-${name}`),

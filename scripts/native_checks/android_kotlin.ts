@@ -135,6 +135,8 @@ export interface CompiledAndroid {
   /** Everything the driver needs at run time. */
   classpath: string[];
   jdk: Jdk;
+  /** The Kotlin compiler that compiled the classes (its home); code against them needs its version or a newer one. */
+  kotlin: string;
 }
 
 /**
@@ -199,6 +201,7 @@ export function compileAndroid(row: ReactNativeMinor = DEVELOPED_ON): CompiledAn
     specSource: join(target, 'NativeBrisamoChannelSpec.java'),
     classpath: [out.app, out.kotlinStubs, out.javaStubs, ANDROID_JSON_JAR, ...OKHTTP_JARS, stdlib],
     jdk,
+    kotlin,
   };
   // Jest runs the Kotlin tests in parallel workers: one compiles, the others wait for it.
   const lock = `${target}.lock`;

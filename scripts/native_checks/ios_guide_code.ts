@@ -1,6 +1,6 @@
 // The Objective-C of docs/embedding_ios.md, compiled as a host app's files: clang's front end with
-// the check of ios/ (./ios_clang.ts: React Native 0.86's headers as CocoaPods lays them out,
-// GNUstep's Foundation), React Native's AppDelegate pod and the header that codegen writes for
+// the check of ios/ (./ios_clang.ts: one React Native minor's headers as CocoaPods lays them
+// out, GNUstep's Foundation), that minor's AppDelegate pod and the header that codegen writes for
 // the app's dependency provider, and the host API's header as `<brisamo/...>`. UIKit, Core
 // Graphics and Quartz Core do not exist here: what React Native's AppDelegate headers and the
 // guide name of them is declared below, as Apple's SDK declares it (enums as their integer
@@ -35,10 +35,7 @@ const APPLE_NAMES = `#pragma once
 #ifndef __deprecated
 #define __deprecated __attribute__((deprecated))
 #endif
-typedef double CGFloat;
-typedef struct CGPoint { CGFloat x; CGFloat y; } CGPoint;
-typedef struct CGSize { CGFloat width; CGFloat height; } CGSize;
-typedef struct CGRect { CGPoint origin; CGSize size; } CGRect;
+#import <UIKit/UIKit.h>
 typedef struct CGAffineTransform { CGFloat a, b, c, d, tx, ty; } CGAffineTransform;
 typedef struct UIEdgeInsets { CGFloat top, left, bottom, right; } UIEdgeInsets;
 typedef struct CGColor *CGColorRef;
@@ -60,15 +57,14 @@ typedef NSUInteger UIInterfaceOrientationMask;
 typedef NSInteger UIModalPresentationStyle;
 typedef NSUInteger UIDataDetectorTypes;
 typedef NSInteger UIViewContentMode;
-@interface UIColor : NSObject
-@end
 @interface UIFont : NSObject
 @end
 @interface UIImage : NSObject
 @end
 @interface UIStatusBarManager : NSObject
 @end
-#import <UIKit/UIKit.h>
+@interface UISceneConnectionOptions : NSObject
+@end
 @interface UIViewController (AppleSDK)
 @property (null_resettable, nonatomic, strong) UIView *view;
 - (void)loadView;

@@ -2,4 +2,6 @@ package android.os;
 
 public final class Bundle {
   public void putString(String key, String value) {}
+
+  public void putBoolean(String key, boolean value) {}
 }

@@ -1,10 +1,10 @@
 package com.facebook.react;
 
-import android.app.Activity;
 import android.os.Bundle;
 
 public class ReactActivityDelegate {
-  public ReactActivityDelegate(Activity activity, String mainComponentName) {}
+  // The constructor for a ReactActivity; the one for any Activity is deprecated.
+  public ReactActivityDelegate(ReactActivity activity, String mainComponentName) {}
 
   protected Bundle getLaunchOptions() {
     return null;

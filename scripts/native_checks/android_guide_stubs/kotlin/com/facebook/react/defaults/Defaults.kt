@@ -1,8 +1,6 @@
 package com.facebook.react.defaults
 
 import android.content.Context
-import com.facebook.react.ReactActivity
-import com.facebook.react.ReactActivityDelegate
 import com.facebook.react.ReactHost
 import com.facebook.react.ReactPackage
 
@@ -16,13 +14,3 @@ public object DefaultReactHost {
       jsBundleAssetPath: String = "index",
   ): ReactHost = throw UnsupportedOperationException()
 }
-
-public object DefaultNewArchitectureEntryPoint {
-  @JvmStatic public val fabricEnabled: Boolean = true
-}
-
-public open class DefaultReactActivityDelegate(
-    activity: ReactActivity,
-    mainComponentName: String,
-    private val fabricEnabled: Boolean = false,
-) : ReactActivityDelegate(activity, mainComponentName)
