@@ -7,6 +7,7 @@ import {DataUtil, dataUtil} from '../src/http/data_util';
 import {HttpManager, httpHeaders, httpManager} from '../src/http/http_manager';
 import {popPage} from '../src/platform/path_router/path_navigator';
 import {createInMemoryHost} from './helpers/in_memory_host';
+import {capturePrintedLines} from './helpers/print_capture';
 import {textScaleFor} from '../src/platform/text/text_scale';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -230,6 +231,52 @@ describe('MyApp', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('hands an m_init held for two report screens opened by two quick taps to the top one', async () => {
+    const host = createInMemoryHost();
+    const asked: string[] = [];
+    const started = main({
+      ...fakePlatform('ios').platform,
+      channelTransport: host.transport,
+      httpTransport: {
+        send: async request => {
+          asked.push(request.url);
+          const body = '{"code":0,"msg":"","data":{"temperature":36.5}}';
+          const headers = [['content-type', 'application/json']] as const;
+          return {status: 200, headers, url: request.url, redirected: false, body};
+        },
+      },
+    });
+    const reply = host.call('m_init', {token: 'T', report_id: '7', url: 'https://svc.test/'});
+    const printed = capturePrintedLines();
+    try {
+      jest.useFakeTimers();
+      try {
+        render(<MyApp parts={started} />);
+        layout(375, 667);
+        const tile = screen.getByTestId('tile-icon-ico_home_drug');
+        // Both taps before the next render: the two screens open in one go.
+        act(() => {
+          fireEvent.press(tile);
+          fireEvent.press(tile);
+        });
+        act(() => jest.runAllTimers());
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(screen.getAllByText('时间：', {includeHiddenElements: true})).toHaveLength(2);
+      await act(async () => {
+        expect(await reply).toEqual({kind: 'success', value: null});
+        await new Promise(resolve => setTimeout(resolve, 0));
+      });
+    } finally {
+      printed.restore();
+    }
+    expect(asked).toHaveLength(1);
+    // Queries see only what is not hidden from the user: the covered screen is hidden.
+    expect(screen.getByText('36.5°C')).toBeTruthy();
+    expect(screen.getAllByText('无')).toHaveLength(5);
   });
 
   it('draws no text that follows the device font size', () => {
