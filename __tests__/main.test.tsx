@@ -1,5 +1,5 @@
 import React from 'react';
-import {StatusBar, StyleSheet, Text, useWindowDimensions} from 'react-native';
+import {Platform, StatusBar, StyleSheet, Text, useWindowDimensions} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {APP_KEY, MyApp, main, type ModuleParts, type StartUpPlatform} from '../src/main';
 import {Application} from '../src/common/application';
@@ -23,6 +23,11 @@ jest.mock('../src/platform/channel/NativeBrisamoChannel', () => ({
   __esModule: true,
   default: {setPrivacyShield: jest.fn()},
 }));
+
+/** React Native's own status-bar module of Android, which its status-bar stack calls. */
+const NativeStatusBarManagerAndroid = jest.requireActual<{
+  default: {setHidden(hidden: boolean): void; setStyle(style?: string): void};
+}>('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid').default;
 
 const nativeChannel = jest.requireMock<{default: {setPrivacyShield: jest.Mock}}>(
   '../src/platform/channel/NativeBrisamoChannel',
@@ -150,6 +155,44 @@ describe('the status bar', () => {
     expect(pop.mock.calls).toEqual(entries.map(entry => [entry]));
     StatusBar.popStackEntry(host);
   });
+
+  // The stack merges each entry's set props over those beneath it, so an entry that leaves
+  // `hidden` unset keeps whatever hid the bar through React Native.
+  it.each<[string, () => () => void]>([
+    [
+      'StatusBar.setHidden',
+      () => {
+        StatusBar.setHidden(true);
+        return () => StatusBar.setHidden(false);
+      },
+    ],
+    [
+      'an entry of its own',
+      () => {
+        const entry = StatusBar.pushStackEntry({hidden: true});
+        return () => StatusBar.popStackEntry(entry);
+      },
+    ],
+  ])('on Android keeps a bar hidden that the host hid through %s', async (_how, hide) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const setHidden = jest.spyOn(NativeStatusBarManagerAndroid, 'setHidden');
+    const setStyle = jest.spyOn(NativeStatusBarManagerAndroid, 'setStyle');
+    const push = jest.spyOn(StatusBar, 'pushStackEntry');
+    const nextUpdate = () => act(() => new Promise<void>(resolve => setImmediate(resolve)));
+    const unhide = hide();
+    await nextUpdate();
+    setHidden.mockClear();
+    push.mockClear();
+    const shown = render(<MyApp parts={main(fakePlatform('android').platform)} />);
+    await nextUpdate();
+    expect(push.mock.results.map(result => result.value.hidden)).toEqual([null]);
+    expect(setStyle).toHaveBeenLastCalledWith('dark-content');
+    shown.unmount();
+    await nextUpdate();
+    expect(setHidden).not.toHaveBeenCalled();
+    unhide();
+    await nextUpdate();
+  });
 });
 
 describe('MyApp', () => {
@@ -244,7 +287,14 @@ describe('MyApp', () => {
           asked.push(request.url);
           const body = '{"code":0,"msg":"","data":{"temperature":36.5}}';
           const headers = [['content-type', 'application/json']] as const;
-          return {status: 200, headers, url: request.url, redirected: false, body};
+          return {
+            status: 200,
+            headers,
+            url: request.url,
+            redirected: false,
+            body,
+            bodyBytes: body.length,
+          };
         },
       },
     });
