@@ -151,6 +151,8 @@ describeInBrowser('dev host', () => {
     await page.goto(`${session.app.origin}/`);
     await moduleIn(page).getByText('36.8°C').waitFor();
     assert.equal(await page.locator('html').getAttribute('lang'), 'en');
+    // The module's own page carries the app's title, the one place the title shows.
+    assert.equal(await page.frame({name: 'module'})?.title(), 'Brisamo');
     const frame = await page.locator('[data-testid="device"]').boundingBox();
     assert.ok(frame);
     for (const name of ['device', 'm_init']) {

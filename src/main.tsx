@@ -42,6 +42,10 @@ import {Routes} from './router';
 
 /** The app key under which the host application starts the module. */
 export const APP_KEY = 'Brisamo';
+/**
+ * The application's title: the module page's document title in a browser. On Android it is not
+ * made the task label: the task and its label in the recent apps belong to the host's activity.
+ */
 export const APP_TITLE = 'Brisamo';
 
 /** Start of the line printed for a render error that the module's boundary caught. */
