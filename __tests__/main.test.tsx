@@ -1,5 +1,5 @@
 import React from 'react';
-import {StatusBar, StyleSheet, Text, useWindowDimensions} from 'react-native';
+import {Platform, StatusBar, StyleSheet, Text, useWindowDimensions} from 'react-native';
 import {act, fireEvent, render, screen} from '@testing-library/react-native';
 import {APP_KEY, MyApp, main, type ModuleParts, type StartUpPlatform} from '../src/main';
 import {Application} from '../src/common/application';
@@ -7,6 +7,7 @@ import {DataUtil, dataUtil} from '../src/http/data_util';
 import {HttpManager, httpHeaders, httpManager} from '../src/http/http_manager';
 import {popPage} from '../src/platform/path_router/path_navigator';
 import {createInMemoryHost} from './helpers/in_memory_host';
+import {capturePrintedLines} from './helpers/print_capture';
 import {textScaleFor} from '../src/platform/text/text_scale';
 
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
@@ -22,6 +23,11 @@ jest.mock('../src/platform/channel/NativeBrisamoChannel', () => ({
   __esModule: true,
   default: {setPrivacyShield: jest.fn()},
 }));
+
+/** React Native's own status-bar module of Android, which its status-bar stack calls. */
+const NativeStatusBarManagerAndroid = jest.requireActual<{
+  default: {setHidden(hidden: boolean): void; setStyle(style?: string): void};
+}>('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid').default;
 
 const nativeChannel = jest.requireMock<{default: {setPrivacyShield: jest.Mock}}>(
   '../src/platform/channel/NativeBrisamoChannel',
@@ -149,6 +155,44 @@ describe('the status bar', () => {
     expect(pop.mock.calls).toEqual(entries.map(entry => [entry]));
     StatusBar.popStackEntry(host);
   });
+
+  // The stack merges each entry's set props over those beneath it, so an entry that leaves
+  // `hidden` unset keeps whatever hid the bar through React Native.
+  it.each<[string, () => () => void]>([
+    [
+      'StatusBar.setHidden',
+      () => {
+        StatusBar.setHidden(true);
+        return () => StatusBar.setHidden(false);
+      },
+    ],
+    [
+      'an entry of its own',
+      () => {
+        const entry = StatusBar.pushStackEntry({hidden: true});
+        return () => StatusBar.popStackEntry(entry);
+      },
+    ],
+  ])('on Android keeps a bar hidden that the host hid through %s', async (_how, hide) => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const setHidden = jest.spyOn(NativeStatusBarManagerAndroid, 'setHidden');
+    const setStyle = jest.spyOn(NativeStatusBarManagerAndroid, 'setStyle');
+    const push = jest.spyOn(StatusBar, 'pushStackEntry');
+    const nextUpdate = () => act(() => new Promise<void>(resolve => setImmediate(resolve)));
+    const unhide = hide();
+    await nextUpdate();
+    setHidden.mockClear();
+    push.mockClear();
+    const shown = render(<MyApp parts={main(fakePlatform('android').platform)} />);
+    await nextUpdate();
+    expect(push.mock.results.map(result => result.value.hidden)).toEqual([null]);
+    expect(setStyle).toHaveBeenLastCalledWith('dark-content');
+    shown.unmount();
+    await nextUpdate();
+    expect(setHidden).not.toHaveBeenCalled();
+    unhide();
+    await nextUpdate();
+  });
 });
 
 describe('MyApp', () => {
@@ -230,6 +274,59 @@ describe('MyApp', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('hands an m_init held for two report screens opened by two quick taps to the top one', async () => {
+    const host = createInMemoryHost();
+    const asked: string[] = [];
+    const started = main({
+      ...fakePlatform('ios').platform,
+      channelTransport: host.transport,
+      httpTransport: {
+        send: async request => {
+          asked.push(request.url);
+          const body = '{"code":0,"msg":"","data":{"temperature":36.5}}';
+          const headers = [['content-type', 'application/json']] as const;
+          return {
+            status: 200,
+            headers,
+            url: request.url,
+            redirected: false,
+            body,
+            bodyBytes: body.length,
+          };
+        },
+      },
+    });
+    const reply = host.call('m_init', {token: 'T', report_id: '7', url: 'https://svc.test/'});
+    const printed = capturePrintedLines();
+    try {
+      jest.useFakeTimers();
+      try {
+        render(<MyApp parts={started} />);
+        layout(375, 667);
+        const tile = screen.getByTestId('tile-icon-ico_home_drug');
+        // Both taps before the next render: the two screens open in one go.
+        act(() => {
+          fireEvent.press(tile);
+          fireEvent.press(tile);
+        });
+        act(() => jest.runAllTimers());
+      } finally {
+        jest.useRealTimers();
+      }
+      expect(screen.getAllByText('时间：', {includeHiddenElements: true})).toHaveLength(2);
+      await act(async () => {
+        expect(await reply).toEqual({kind: 'success', value: null});
+        await new Promise(resolve => setTimeout(resolve, 0));
+      });
+    } finally {
+      printed.restore();
+    }
+    expect(asked).toHaveLength(1);
+    // Queries see only what is not hidden from the user: the covered screen is hidden.
+    expect(screen.getByText('36.5°C')).toBeTruthy();
+    expect(screen.getAllByText('无')).toHaveLength(5);
   });
 
   it('draws no text that follows the device font size', () => {

@@ -151,6 +151,8 @@ describeInBrowser('dev host', () => {
     await page.goto(`${session.app.origin}/`);
     await moduleIn(page).getByText('36.8°C').waitFor();
     assert.equal(await page.locator('html').getAttribute('lang'), 'en');
+    // The module's own page carries the app's title, the one place the title shows.
+    assert.equal(await page.frame({name: 'module'})?.title(), 'Brisamo');
     const frame = await page.locator('[data-testid="device"]').boundingBox();
     assert.ok(frame);
     for (const name of ['device', 'm_init']) {
@@ -199,13 +201,20 @@ describeInBrowser('dev host', () => {
         /"report_id":1002,/,
         /"kind":"error","code":"error","message":"InitArgumentError: m_init: \\"report_id\\" must be a text or null, got number 1002"/,
       ],
+      // An id that is no number goes as NaN, and the log shows what went.
+      [
+        'number',
+        /"report_id":NaN,/,
+        /"message":"InitArgumentError: m_init: \\"report_id\\" must be a text or null, got number NaN"/,
+        'slow-headers-2000',
+      ],
       // Left out: read as null.
       ['absent', /\{"token":"demo-token","url":/, /"kind":"success"/],
     ] as const;
-    for (const [choice, sent, answered] of cases) {
+    for (const [choice, sent, answered, reportId = '1002'] of cases) {
       const from = await logItems(page).count();
       await kind.selectOption(choice);
-      await sendInit(page, '1002');
+      await sendInit(page, reportId);
       const call = await waitForLog(page, /^host → module call #(host-\d+) m_init /, from);
       assert.match(call, sent, choice);
       const id = /#(host-\d+)/.exec(call)![1];

@@ -42,6 +42,10 @@ import {Routes} from './router';
 
 /** The app key under which the host application starts the module. */
 export const APP_KEY = 'Brisamo';
+/**
+ * The application's title: the module page's document title in a browser. On Android it is not
+ * made the task label: the task and its label in the recent apps belong to the host's activity.
+ */
 export const APP_TITLE = 'Brisamo';
 
 /** Start of the line printed for a render error that the module's boundary caught. */
@@ -150,8 +154,9 @@ export function MyApp({
 
 /**
  * Android's status bar while the module is shown: dark icons. An entry on React Native's
- * status-bar stack, pushed when the root mounts and popped when it unmounts, so the host's own
- * style comes back when the module closes; nothing is set for the whole app. The bar is
+ * status-bar stack, pushed when the root mounts and popped when it unmounts, so what the host set
+ * through the stack comes back when the module closes; nothing is set for the whole app. It
+ * leaves `hidden` unset, so a bar that the host hid through the stack stays hidden. The bar is
  * transparent with the page drawn beneath it through React Native's edge-to-edge mode, which 0.87
  * and later always have and 0.86 has with `edgeToEdgeEnabled=true`; 0.86 ignores a colour or
  * translucency request in that mode, and 0.87 dropped both props.

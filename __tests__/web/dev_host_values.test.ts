@@ -2,6 +2,7 @@ import {consoleMessage, isConsoleMessage} from '../../src/protocol/dev_console';
 import {readInitArgs} from '../../src/protocol/host_protocol';
 import {moduleUrl} from '../../web/host/device_sizes';
 import {initArgsWith, parseArguments, type ReportIdKind} from '../../web/host/init_args';
+import {logText} from '../../web/host/log_text';
 import {devSwitchesFromSearch} from '../../web/module/dev/dev_switches';
 
 describe("the m_init panel's arguments", () => {
@@ -37,6 +38,29 @@ describe("the m_init panel's arguments", () => {
     ['{"token": ', {ok: false, reason: expect.any(String)}],
   ])('reads the arguments %j of any call', (text, result) => {
     expect(parseArguments(text)).toEqual(result);
+  });
+});
+
+describe("the channel log's text of a value", () => {
+  it.each<[string, unknown, string]>([
+    [
+      'the id the panel sent as a number',
+      {token: 't', report_id: NaN, url: 'u'},
+      '{"token":"t","report_id":NaN,"url":"u"}',
+    ],
+    [
+      'numbers JSON has no word for',
+      [Infinity, -Infinity, -0, 0, 1.5],
+      '[Infinity,-Infinity,-0,0,1.5]',
+    ],
+    [
+      'JSON for everything else',
+      {a: [null, true, 'x"y'], 'k"': {}},
+      '{"a":[null,true,"x\\"y"],"k\\"":{}}',
+    ],
+    ['no value', undefined, 'undefined'],
+  ])('writes %s as it was sent', (_name, value, text) => {
+    expect(logText(value)).toBe(text);
   });
 });
 

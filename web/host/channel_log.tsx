@@ -1,8 +1,7 @@
 import React from 'react';
 import type {LogEntry} from './host_channel';
 import {LogPanel} from './log_panel';
-
-const show = (value: unknown): string => JSON.stringify(value) ?? 'undefined';
+import {logText} from './log_text';
 
 /** The live log of every channel message, both ways. */
 export function ChannelLog({
@@ -30,7 +29,7 @@ export function ChannelLog({
           <li key={entry.seq} data-direction={entry.direction} data-type={entry.type}>
             <span className="dir">{entry.direction}</span> {entry.type} #{String(entry.id)}{' '}
             {entry.type === 'no reply' ? `to ${entry.method ?? ''}` : (entry.method ?? '')}{' '}
-            {entry.type === 'no reply' ? '' : show(entry.body)}
+            {entry.type === 'no reply' ? '' : logText(entry.body)}
           </li>
         ),
       )}

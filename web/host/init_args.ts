@@ -1,9 +1,12 @@
 import {
-  ARGUMENT_KEYS,
-  ReportMethod,
+  initArgs,
   type ChannelMap,
   type ChannelValue,
+  type InitArgs,
 } from '../../src/protocol/host_protocol';
+
+/** The key of the report id; the compiler holds it to the contract's "m_init" arguments. */
+const REPORT_ID_KEY = 'report_id' satisfies keyof InitArgs;
 
 /** How the m_init panel sends "report_id": as the host should (text), or wrongly. */
 export type ReportIdKind = 'text' | 'null' | 'number' | 'absent';
@@ -16,8 +19,9 @@ export const REPORT_ID_KINDS: readonly {kind: ReportIdKind; label: string}[] = [
 ];
 
 /**
- * The "m_init" arguments with "report_id" of the given kind, keys in sending order. A number is
- * the id read as one (NaN where the id is no number; postMessage carries it as it is).
+ * The "m_init" arguments with "report_id" of the given kind, as the contract's `initArgs` writes
+ * them (keys in sending order). A number is the id read as one (NaN where the id is no number;
+ * postMessage carries it as it is).
  */
 export function initArgsWith(
   token: string,
@@ -25,22 +29,9 @@ export function initArgsWith(
   url: string,
   kind: ReportIdKind,
 ): ChannelMap {
-  const reportIdValue: Record<ReportIdKind, ChannelValue | undefined> = {
-    text: reportId,
-    null: null,
-    number: Number(reportId),
-    absent: undefined,
-  };
-  const values: Record<string, ChannelValue | undefined> = {
-    token,
-    report_id: reportIdValue[kind],
-    url,
-  };
-  const args: ChannelMap = {};
-  for (const key of ARGUMENT_KEYS[ReportMethod.init]) {
-    const value = values[key];
-    if (value !== undefined) args[key] = value;
-  }
+  const args: ChannelMap = {...initArgs(token, kind === 'text' ? reportId : null, url)};
+  if (kind === 'number') args[REPORT_ID_KEY] = Number(reportId);
+  if (kind === 'absent') delete args[REPORT_ID_KEY];
   return args;
 }
 

@@ -214,6 +214,53 @@ it('takes an m_init that came before the screen started', async () => {
   expect(screen.getByText('36.5°C')).toBeTruthy();
 });
 
+describe('an m_init held for the report screen reaches the one that stays', () => {
+  it('with two report screens opened in one go, reaches the top one', async () => {
+    const r = rig();
+    const reply = r.host.call('m_init', GOOD_INIT);
+    const units = designUnitsFor({width: 375, height: 667});
+    render(
+      <DesignUnitsContext.Provider value={units}>
+        <View testID="beneath">
+          <CovReportDetail channel={r.channel} services={r.services} />
+        </View>
+        <View testID="top">
+          <CovReportDetail channel={r.channel} services={r.services} />
+        </View>
+      </DesignUnitsContext.Provider>,
+    );
+    await act(async () => {});
+    expect(await reply).toEqual({kind: 'success', value: null});
+    await r.services.answer('1001', COMPLETE);
+    expect(within(screen.getByTestId('top')).getByText('36.5°C')).toBeTruthy();
+    expect(within(screen.getByTestId('beneath')).getAllByText('无')).toHaveLength(6);
+    expect(r.dialogs()).toEqual([SHOW, HIDE]);
+  });
+
+  // StrictMode mounts the screen, closes it and mounts it again: the controller it throws away
+  // must not take the call (nor ask for a dialog that nobody hides).
+  it.each([
+    ['held before the screen opened', true],
+    ['sent after it opened', false],
+  ])('under StrictMode, an m_init %s', async (_name, early) => {
+    const r = rig();
+    const reply = early ? r.host.call('m_init', GOOD_INIT) : null;
+    render(
+      <React.StrictMode>
+        <DesignUnitsContext.Provider value={designUnitsFor({width: 375, height: 667})}>
+          <CovReportDetail channel={r.channel} services={r.services} />
+        </DesignUnitsContext.Provider>
+      </React.StrictMode>,
+    );
+    await act(async () => {});
+    expect(await (reply ?? r.init(GOOD_INIT))).toEqual({kind: 'success', value: null});
+    expect(r.services.asked).toEqual(['1001']);
+    await r.services.answer('1001', COMPLETE);
+    expect(screen.getByText('36.5°C')).toBeTruthy();
+    expect(r.dialogs()).toEqual([SHOW, HIDE]);
+  });
+});
+
 describe('photo grid', () => {
   it.each([0, 4, 5])('has one cell per photo (%i)', async n => {
     const r = rig();

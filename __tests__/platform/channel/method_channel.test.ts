@@ -39,8 +39,43 @@ describe('MethodChannel: calls that arrive before a handler', () => {
       seen.push([method, args]);
       return null;
     });
+    // Not while registering: once the code that registered has run to its end.
+    expect(seen).toEqual([]);
+    await Promise.resolve();
     expect(seen).toEqual([['m_init', {token: 't'}]]);
     await expect(reply).resolves.toEqual({kind: 'success', value: null});
+  });
+
+  it('hands the held call to the handler on top once the registering code has run', async () => {
+    const {host, channel} = setUp();
+    const held = host.call('m', 'held');
+    await flush();
+    const seen: string[] = [];
+    const note = (name: string) => async (_method: string, args: ChannelValue) => {
+      seen.push(`${name} ${String(args)}`);
+    };
+    // Two screens opening in one render, the first of them opened twice as StrictMode does.
+    const removeThrownAway = channel.setMethodCallHandler(note('thrown away'));
+    removeThrownAway();
+    channel.setMethodCallHandler(note('beneath'));
+    channel.setMethodCallHandler(note('top'));
+    // A call that comes while the handover is due waits behind the held one.
+    const later = host.call('m', 'later');
+    expect(seen).toEqual([]);
+    await expect(held).resolves.toEqual({kind: 'success', value: null});
+    await expect(later).resolves.toEqual({kind: 'success', value: null});
+    expect(seen).toEqual(['top held', 'top later']);
+  });
+
+  it('keeps the call held when every handler is removed before the handover', async () => {
+    const {host, channel} = setUp();
+    const held = host.call('m', 'held');
+    await flush();
+    channel.setMethodCallHandler(async () => 'gone')();
+    await flush();
+    expect(host.messages).toEqual([]);
+    channel.setMethodCallHandler(async (_method, args) => args);
+    await expect(held).resolves.toEqual({kind: 'success', value: 'held'});
   });
 
   it('keeps only the latest call; each displaced one gets an empty reply at once', async () => {

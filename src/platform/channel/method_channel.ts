@@ -26,12 +26,17 @@ export function describeFailure(failure: unknown): string {
  * The handler is the newest registration not yet removed: removing it gives the calls back to the
  * one registered before it, as React Native's BackHandler does with its listeners. While no
  * handler is registered, the latest call is held and every call it displaces gets an empty
- * reply; registering a handler hands the held call to it at once.
+ * reply. A registration hands the held call over once the code that registered has run to its
+ * end (a microtask later), to the handler on top then: screens that open in one render each
+ * register, and the one opened last takes the call; a handler removed in that same run (React's
+ * StrictMode mounts a screen, closes it and mounts it again) never sees it.
  */
 export class MethodChannel {
   /** Registrations, oldest first; the last one handles the calls. */
   private readonly handlers: MethodCallHandler[] = [];
   private held: IncomingCall | null = null;
+  /** The held call is to be handed over at the end of the current run; nothing is dispatched. */
+  private handOverDue = false;
   private readonly waiting: IncomingCall[] = [];
   private busy = false;
   /** Why the channel can carry nothing at all (its transport's failure); null when it works. */
@@ -46,7 +51,8 @@ export class MethodChannel {
   }
 
   /**
-   * Registers `handler` for incoming calls, in front of the handler registered before it.
+   * Registers `handler` for incoming calls, in front of the handler registered before it. A
+   * held call goes to the handler on top a microtask later, not during this call.
    * Returns the way to remove it (once; a second call does nothing): the calls then go to the
    * handler before it, or, when there is none, are held as before the first registration. A call
    * already handed to `handler` gets its reply from it all the same.
@@ -55,11 +61,9 @@ export class MethodChannel {
     // A wrapper of its own, so that the same function registered twice is removed once per call.
     const registration: MethodCallHandler = (method, args) => handler(method, args);
     this.handlers.push(registration);
-    const held = this.held;
-    if (held !== null) {
-      this.held = null;
-      this.waiting.push(held);
-      this.dispatchNext();
+    if (this.held !== null && !this.handOverDue) {
+      this.handOverDue = true;
+      void Promise.resolve().then(() => this.handOverHeld());
     }
     return () => {
       const at = this.handlers.indexOf(registration);
@@ -83,6 +87,17 @@ export class MethodChannel {
     }
   }
 
+  /** Hands the held call to the handler on top now; with none, it stays held for the next. */
+  private handOverHeld(): void {
+    this.handOverDue = false;
+    const held = this.held;
+    if (held === null || this.handlers.length === 0) return;
+    this.held = null;
+    // It came before any call that arrived while the handover was due: it is handled first.
+    this.waiting.unshift(held);
+    this.dispatchNext();
+  }
+
   private receive(call: IncomingCall): void {
     if (this.handlers.length === 0) {
       this.hold(call);
@@ -101,7 +116,7 @@ export class MethodChannel {
 
   private dispatchNext(): void {
     const handler = this.handlers[this.handlers.length - 1];
-    if (this.busy || handler === undefined) return;
+    if (this.busy || this.handOverDue || handler === undefined) return;
     const call = this.waiting.shift();
     if (call === undefined) return;
     this.busy = true;

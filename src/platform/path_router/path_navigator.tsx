@@ -80,7 +80,10 @@ function Page({route}: {route: {params: {name: string}}}): React.JSX.Element {
 export interface PathNavigatorProps {
   /** The first route as the host names it; absent means "/". */
   initialRoute?: string;
-  /** Document title in the browser; the task label on Android. */
+  /**
+   * Document title in the browser. Native platforms show it nowhere: the task label on Android
+   * is the host activity's, which a guest screen does not rename.
+   */
   title: string;
   onGenerateRoute: GenerateRoute;
 }
