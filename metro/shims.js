@@ -16,6 +16,13 @@ const SHIMS = [
   // Animated lists its FlatList and SectionList components, which bring the virtualized lists
   // and, through them, every getter of react-native's entry; nothing here renders either. The
   // browser build does the same (vite.config.mts).
+  // The navigators' core passes every router of its router package on; the module's stack
+  // needs its own router alone.
+  {
+    importer: '@react-navigation/core',
+    request: '@react-navigation/routers',
+    shim: 'metro/navigation_routers_entry.js',
+  },
   {
     importer: 'react-native',
     request: './components/AnimatedFlatList',

@@ -55,6 +55,7 @@ function valuesImported(files: string[], request: string): Set<string> {
 const IMPORTER_DIRS: Record<string, string[]> = {
   '@react-navigation/native-stack': ['src', 'lib/module'],
   '@react-navigation/elements': ['src', 'lib/module'],
+  '@react-navigation/core': ['src', 'lib/module'],
 };
 
 describe('native bundle shims (metro/shims.js)', () => {
