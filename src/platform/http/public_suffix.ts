@@ -1,7 +1,7 @@
 // The public-suffix list, for the cookie rule that refuses a Domain anybody may register under.
 // tldts keeps the list as a trie in typed-array literals (230 KB of Hermes bytecode); here it is
-// a hash table of the same list packed as one string (public_suffix_table.ts, 46 KB, packed by
-// scripts/pack_public_suffix.js), looked up as tldts-experimental looks up its table, under
+// a hash table of the same list coded into one string (public_suffix_table.ts, 33 KB, packed
+// by scripts/pack_public_suffix.js), looked up as tldts-experimental looks up its table, under
 // tldts's own name handling (tldts-core: hostname extraction, IP addresses, validation).
 //
 // A name whose hash equals a rule's is taken for that rule. For a plain or a wildcard rule that
@@ -35,14 +35,54 @@ let table: Uint32Array | null = null;
 /** Hash and start of each label suffix of a host, from its last label on (as many as a rule has). */
 let LABELS = new Uint32Array(0);
 
-/** The table as numbers, read from its string (two code units a number) at first use. */
+/**
+ * The table as numbers, read at first use from its string of bits (16 a code unit, most
+ * significant first): the count of numbers, the most labels, then each list's length and, when
+ * not empty, its Rice parameter, first hash and Rice-coded gaps (scripts/pack_public_suffix.js).
+ */
+function unpack(packed: string): Uint32Array {
+  let at = 0;
+  // Bits read and not yet taken: `held` of them in `pending`, which stays below 2^48.
+  let pending = 0;
+  let held = 0;
+  const read = (count: number): number => {
+    while (held < count) {
+      pending = pending * 65536 + packed.charCodeAt(at);
+      at += 1;
+      held += 16;
+    }
+    const scale = 2 ** (held - count);
+    const value = Math.floor(pending / scale);
+    pending -= value * scale;
+    held -= count;
+    return value;
+  };
+  const numbers = new Uint32Array(read(32));
+  numbers[0] = read(16);
+  for (let i = 1; i < numbers.length;) {
+    const length = read(16);
+    numbers[i] = length;
+    i += 1;
+    if (length === 0) continue;
+    const k = read(5);
+    const scale = 2 ** k;
+    const end = i + length;
+    let hash = read(32);
+    numbers[i] = hash;
+    for (i += 1; i < end; i += 1) {
+      let high = 0;
+      while (read(1) === 1) high += 1;
+      hash += high * scale + read(k);
+      numbers[i] = hash;
+    }
+  }
+  return numbers;
+}
+
+/** The table as numbers, unpacked at first use. */
 function hashes(): Uint32Array {
   if (table === null) {
-    const packed = PUBLIC_SUFFIX_TABLE;
-    table = new Uint32Array(packed.length / 2);
-    for (let i = 0; i < table.length; i += 1) {
-      table[i] = ((packed.charCodeAt(2 * i) << 16) | packed.charCodeAt(2 * i + 1)) >>> 0;
-    }
+    table = unpack(PUBLIC_SUFFIX_TABLE);
     LABELS = new Uint32Array(2 * table[0] + 2);
   }
   return table;
