@@ -23,6 +23,13 @@ const SHIMS = [
     request: '@react-navigation/routers',
     shim: 'metro/navigation_routers_entry.js',
   },
+  // The native stack draws its header natively; the elements' entry brings the header drawn in
+  // JS along.
+  {
+    importer: '@react-navigation/native-stack',
+    request: '@react-navigation/elements',
+    shim: 'metro/navigation_elements_entry.js',
+  },
   {
     importer: 'react-native',
     request: './components/AnimatedFlatList',

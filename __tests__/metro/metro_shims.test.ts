@@ -7,10 +7,13 @@ const SHIMS = jest.requireActual('../../metro/shims.js') as {
   request: string;
   shim: string;
 }[];
-// react-native's own entry and Animated's lists have tests of their own (react_native_entry,
-// animated_lists).
+// react-native's own entry, Animated's lists and the navigators' package entries (metro/) have
+// tests of their own (react_native_entry, animated_lists, navigation_entries).
 const LIBRARY_SHIMS = SHIMS.filter(
-  entry => entry.request !== 'react-native' && entry.importer !== 'react-native',
+  entry =>
+    entry.request !== 'react-native' &&
+    entry.importer !== 'react-native' &&
+    !entry.shim.startsWith('metro/'),
 );
 
 function sourceFiles(dir: string): string[] {
@@ -55,7 +58,6 @@ function valuesImported(files: string[], request: string): Set<string> {
 const IMPORTER_DIRS: Record<string, string[]> = {
   '@react-navigation/native-stack': ['src', 'lib/module'],
   '@react-navigation/elements': ['src', 'lib/module'],
-  '@react-navigation/core': ['src', 'lib/module'],
 };
 
 describe('native bundle shims (metro/shims.js)', () => {
