@@ -30,6 +30,17 @@ const SHIMS = [
     request: '@react-navigation/elements',
     shim: 'metro/navigation_elements_entry.js',
   },
+  // The navigator's package entries name far more than one container and one stack use.
+  ...['.', '@react-navigation/native-stack', '@react-navigation/elements'].map(importer => ({
+    importer,
+    request: '@react-navigation/native',
+    shim: 'metro/navigation_native_entry.js',
+  })),
+  {
+    importer: '@react-navigation/native',
+    request: '@react-navigation/core',
+    shim: 'metro/navigation_core_entry.js',
+  },
   {
     importer: 'react-native',
     request: './components/AnimatedFlatList',

@@ -26,6 +26,28 @@ interface StandIn {
 
 const STAND_INS: StandIn[] = [
   {
+    shim: 'metro/navigation_native_entry.js',
+    request: '@react-navigation/native',
+    importers: ['.', '@react-navigation/native-stack', '@react-navigation/elements'],
+    through: ['@react-navigation/native'],
+    takers: ['.', '@react-navigation/native-stack', '@react-navigation/elements'],
+    leftOut: [
+      'Link',
+      'ServerContainer',
+      'createStaticNavigation',
+      'useScrollToTop',
+      'useFocusEffect',
+    ],
+  },
+  {
+    shim: 'metro/navigation_core_entry.js',
+    request: '@react-navigation/core',
+    importers: ['@react-navigation/native'],
+    through: ['@react-navigation/core'],
+    takers: ['@react-navigation/native'],
+    leftOut: ['useFocusEffect', 'useIsFocused', 'NavigationIndependentTree', 'TabRouter'],
+  },
+  {
     shim: 'metro/navigation_routers_entry.js',
     request: '@react-navigation/routers',
     importers: ['@react-navigation/core'],
