@@ -2,13 +2,8 @@
 // with Metro as a release build, puts the report text before it as `BENCH_TEXT` and the work's
 // name as `BENCH_WORK`, and runs each work once in a Hermes process of its own, reading the
 // process's peak resident memory. The works are the ones bench/hermes_road.ts times.
-import {_doResponse, MAX_RESPONSE_BODY_BYTES} from '../src/http/http_manager';
-import {CovReportDetailEntity} from '../src/model/cov/cov_report_detail_entity';
-import {JsonConvert} from '../src/model/json/json_convert_content';
-import {REPORT_ROWS, timeText} from '../src/page/cov/report_values';
-import {readResponse} from '../src/platform/http/http_client';
-import {parseHttpUrl} from '../src/platform/http/url';
-import type {JsonValue} from '../src/platform/json/json_codec';
+import {MAX_RESPONSE_BODY_BYTES} from '../src/http/http_manager';
+import {convertParsed, phoneRoad, shown} from './hermes_road_parts';
 
 declare const print: (line: string) => void;
 declare const gc: () => void;
@@ -20,51 +15,12 @@ const globals = globalThis as {
   BENCH_KEPT?: unknown;
 };
 
-function shown(record: CovReportDetailEntity): unknown {
-  return {
-    time: timeText(record.createTime),
-    rows: REPORT_ROWS.map(row => row.text(record)),
-    urls: (record.attachments ?? []).map(entry => entry.fileUrl ?? null),
-  };
-}
-
-/** The phone road: the native transport's string through readResponse, to what is shown. */
-function phoneRoad(text: string): unknown {
-  const response = readResponse(
-    {
-      method: 'GET',
-      url: parseHttpUrl('http://127.0.0.1:8080/report'),
-      headers: [],
-      body: null,
-      connectTimeoutMs: 30000,
-      sendTimeoutMs: 30000,
-      receiveTimeoutMs: 30000,
-      followRedirects: true,
-      maxRedirects: 5,
-    },
-    {
-      status: 200,
-      headers: [['content-type', 'application/json; charset=utf-8']],
-      url: 'http://127.0.0.1:8080/report',
-      redirected: false,
-      body: text,
-      bodyBytes: text.length,
-    },
-  );
-  const result = _doResponse({statusCode: 200, data: response.data});
-  if (result === null || !result.success) throw new Error('the report envelope is no success');
-  return shown(JsonConvert.fromJsonAsT(CovReportDetailEntity, result.data));
-}
-
 /** "text" only reads the text through: what every other work holds as well, to subtract. */
 const WORKS: Record<string, (text: string) => unknown> = {
   text: text => text.indexOf('\u0001'),
   'JSON.parse': text => JSON.parse(text),
-  'JSON.parse road': text =>
-    shown(
-      JsonConvert.fromJsonAsT(CovReportDetailEntity, (JSON.parse(text) as {data: JsonValue}).data),
-    ),
-  'phone road': phoneRoad,
+  'JSON.parse road': text => shown(convertParsed(JSON.parse(text))),
+  'phone road': text => phoneRoad(text, text.length),
 };
 
 const text = globals.BENCH_TEXT;

@@ -11,18 +11,21 @@
 // takes the body as the native transport hands it over (a string, decoded from UTF-8 natively);
 // the base64 road is the one React Native's XMLHttpRequest took with responseType "arraybuffer"
 // (the native side base64-encodes the body, base64-js decodes it in JS, then decodeUtf8).
-import {_doResponse} from '../src/http/http_manager';
-import {CovReportDetailEntity} from '../src/model/cov/cov_report_detail_entity';
-import {JsonConvert} from '../src/model/json/json_convert_content';
-import {REPORT_ROWS, timeText} from '../src/page/cov/report_values';
-import type {HttpRequest} from '../src/platform/http/http_types';
 import {readResponse} from '../src/platform/http/http_client';
-import {parseHttpUrl} from '../src/platform/http/url';
 import {decodeUtf8} from '../src/platform/http/utf8';
 import {decodeJsonWithForm, encodeJson, type JsonValue} from '../src/platform/json/json_codec';
 import {fromByteArray, toByteArray} from 'base64-js';
 import {completeReport, SAMPLES} from '../server/demo/samples';
 import {utf8Bytes} from '../hermes/utf8_cases';
+import {
+  convert,
+  convertParsed,
+  JSON_ANSWER,
+  phoneRoad,
+  REQUEST,
+  shown,
+  type Shown,
+} from './hermes_road_parts';
 import {decodeUtf8 as decodeUtf8Before} from './old_utf8';
 
 declare const print: ((line: string) => void) | undefined;
@@ -87,48 +90,6 @@ const REPORTS: [string, () => string][] = [
   ['1 MB report', () => reportOfAtLeast(MB)],
 ];
 
-const REQUEST: HttpRequest = {
-  method: 'GET',
-  url: parseHttpUrl('http://127.0.0.1:8080/report'),
-  headers: [],
-  body: null,
-  connectTimeoutMs: 30000,
-  sendTimeoutMs: 30000,
-  receiveTimeoutMs: 30000,
-  followRedirects: true,
-  maxRedirects: 5,
-};
-
-/** What the screen takes from a record: the texts it writes and the URLs a tap sends. */
-interface Shown {
-  time: string;
-  rows: string[];
-  urls: (string | null)[];
-}
-
-/** The envelope read as the HTTP manager reads it, and its data converted to the record. */
-function convert(data: JsonValue | string): CovReportDetailEntity {
-  const result = _doResponse({statusCode: 200, data});
-  if (result === null || !result.success) throw new Error('the report envelope is no success');
-  return JsonConvert.fromJsonAsT(CovReportDetailEntity, result.data);
-}
-
-/**
- * JSON.parse's envelope has "code" as a number, which the envelope reader refuses (it wants an
- * integer); the JSON.parse road takes "data" as it is.
- */
-function convertParsed(envelope: unknown): CovReportDetailEntity {
-  return JsonConvert.fromJsonAsT(CovReportDetailEntity, (envelope as {data: JsonValue}).data);
-}
-
-function shown(record: CovReportDetailEntity): Shown {
-  return {
-    time: timeText(record.createTime),
-    rows: REPORT_ROWS.map(row => row.text(record)),
-    urls: (record.attachments ?? []).map(entry => entry.fileUrl ?? null),
-  };
-}
-
 /** The module's road, as readResponse takes it, with the UTF-8 decoder as a parameter. */
 function road(decode: (bytes: Uint8Array) => string, bytes: Uint8Array): Shown {
   return shown(convert(decodeJsonWithForm(decode(bytes)).value));
@@ -162,24 +123,11 @@ function timeOnce(work: Work, repeat: number): number {
   return (now() - start) / repeat;
 }
 
-/** The phone road: the native transport's string through readResponse, to what is shown. */
-function phoneRoad(text: string, bodyBytes: number): Shown {
-  const response = readResponse(REQUEST, {...JSON_ANSWER, body: text, bodyBytes});
-  return shown(convert(response.data));
-}
-
 /** The road of React Native's XMLHttpRequest: base64 from the native side, bytes, UTF-8, ... */
 function base64Road(base64: string): Shown {
   const response = readResponse(REQUEST, {...JSON_ANSWER, body: toByteArray(base64)});
   return shown(convert(response.data));
 }
-
-const JSON_ANSWER = {
-  status: 200,
-  headers: [['content-type', 'application/json; charset=utf-8']] as [string, string][],
-  url: 'http://127.0.0.1:8080/report',
-  redirected: false,
-};
 
 function benchReport(name: string, text: string): void {
   const bytes = new Uint8Array(utf8Bytes(text));

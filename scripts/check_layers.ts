@@ -58,6 +58,8 @@ async function resolvers(): Promise<Resolver[]> {
     'src',
     'hermes',
     'bench/hermes_road.ts',
+    'bench/hermes_memory.ts',
+    'bench/hermes_road_parts.ts',
     'bench/hermes_decode_cases.ts',
   ];
   return [
