@@ -166,113 +166,116 @@ describe('React headers imported in ios/', () => {
   );
 });
 
-describe.each(MINORS)('the spec that React Native %s generates, and BrisamoChannel.mm', minor => {
-  const rn = packageOf.get(minor)!;
-  let outputDir: string;
-  let codegenDir: string;
-  let specHeader: string;
-  const channelMm = read(IOS, 'BrisamoChannel.mm');
+describe.each(MINORS)(
+  "the header that React Native %s's codegen generates, and BrisamoChannel.mm",
+  minor => {
+    const rn = packageOf.get(minor)!;
+    let outputDir: string;
+    let codegenDir: string;
+    let specHeader: string;
+    const channelMm = read(IOS, 'BrisamoChannel.mm');
 
-  beforeAll(() => {
-    outputDir = mkdtempSync(join(tmpdir(), `brisamo-ios-codegen-${minor}-`));
-    codegenDir = runIosCodegen(rn, ROOT, outputDir);
-    specHeader = read(codegenDir, SPEC_HEADER);
-  }, 60_000);
-  afterAll(() => rmSync(outputDir, {recursive: true, force: true}));
+    beforeAll(() => {
+      outputDir = mkdtempSync(join(tmpdir(), `brisamo-ios-codegen-${minor}-`));
+      codegenDir = runIosCodegen(rn, ROOT, outputDir);
+      specHeader = read(codegenDir, SPEC_HEADER);
+    }, 60_000);
+    afterAll(() => rmSync(outputDir, {recursive: true, force: true}));
 
-  // A registry tarball has no dependencies: without the minor's own codegen beside it, its
-  // scripts would find this repository's (the minor it develops on) and test that instead.
-  it("runs the minor's own @react-native/codegen", () => {
-    expect(codegenVersionLoaded(rn)).toBe(codegenVersionNamed(rn));
-    expect(codegenVersionNamed(rn).split('.').slice(0, 2).join('.')).toBe(minor);
-  });
+    // A registry tarball has no dependencies: without the minor's own codegen beside it, its
+    // scripts would find this repository's (the minor it develops on) and test that instead.
+    it("runs the minor's own @react-native/codegen", () => {
+      expect(codegenVersionLoaded(rn)).toBe(codegenVersionNamed(rn));
+      expect(codegenVersionNamed(rn).split('.').slice(0, 2).join('.')).toBe(minor);
+    });
 
-  it('codegen generates the spec header with the protocol and the base class', () => {
-    expect(iosCodegenProblems(outputDir, false)).toEqual([]);
-  });
+    it('codegen generates the spec header with the protocol and the base class', () => {
+      expect(iosCodegenProblems(outputDir, false)).toEqual([]);
+    });
 
-  it('the output check names what is missing', () => {
-    const empty = mkdtempSync(join(tmpdir(), 'brisamo-ios-empty-'));
-    try {
-      expect(iosCodegenProblems(empty)).toEqual([
-        expect.stringContaining(`no ${SPEC_HEADER}`),
-        expect.stringContaining('no RCTModuleProviders.mm'),
+    it('the output check names what is missing', () => {
+      const empty = mkdtempSync(join(tmpdir(), 'brisamo-ios-empty-'));
+      try {
+        expect(iosCodegenProblems(empty)).toEqual([
+          expect.stringContaining(`no ${SPEC_HEADER}`),
+          expect.stringContaining('no RCTModuleProviders.mm'),
+        ]);
+      } finally {
+        rmSync(empty, {recursive: true, force: true});
+      }
+    });
+
+    it('the output check asks a provider entry of each module, with its class', () => {
+      const app = mkdtempSync(join(tmpdir(), 'brisamo-ios-providers-'));
+      try {
+        cpSync(join(codegenDir, SPEC_NAME), join(app, SPEC_NAME), {recursive: true});
+        const providers = (entries: string) =>
+          writeFileSync(join(app, 'RCTModuleProviders.mm'), `NSDictionary *p = @{${entries}};`);
+        providers('@"BrisamoChannel": @"BrisamoChannel", @"BrisamoHttp": @"BrisamoHttp"');
+        expect(iosCodegenProblems(app)).toEqual([]);
+        providers('@"BrisamoChannel": @"BrisamoChannel", @"BrisamoHttp": @"BrisamoChannel"');
+        expect(iosCodegenProblems(app)).toEqual([
+          'RCTModuleProviders.mm maps BrisamoHttp to another class than BrisamoHttp',
+        ]);
+        providers('@"BrisamoChannel": @"BrisamoChannel"');
+        expect(iosCodegenProblems(app)).toEqual([
+          'RCTModuleProviders.mm has no entry for BrisamoHttp',
+        ]);
+      } finally {
+        rmSync(app, {recursive: true, force: true});
+      }
+    });
+
+    it('BrisamoChannel implements exactly the protocol methods, in its NativeBrisamoChannelSpec section', () => {
+      const declared = protocolSelectors(specHeader, SPEC_PROTOCOL);
+      const implemented = implementationSections(channelMm, 'BrisamoChannel').get(SPEC_PROTOCOL);
+      expect(declared).toEqual([
+        'startListening:',
+        'replySuccess:callId:valueJson:',
+        'replyError:callId:code:message:detailsJson:',
+        'replyEmpty:callId:',
+        'invoke:method:argsJson:',
+        'setPrivacyShield:',
       ]);
-    } finally {
-      rmSync(empty, {recursive: true, force: true});
-    }
-  });
+      expect([...(implemented ?? [])].sort()).toEqual([...(declared ?? [])].sort());
+    });
 
-  it('the output check asks a provider entry of each module, with its class', () => {
-    const app = mkdtempSync(join(tmpdir(), 'brisamo-ios-providers-'));
-    try {
-      cpSync(join(codegenDir, SPEC_NAME), join(app, SPEC_NAME), {recursive: true});
-      const providers = (entries: string) =>
-        writeFileSync(join(app, 'RCTModuleProviders.mm'), `NSDictionary *p = @{${entries}};`);
-      providers('@"BrisamoChannel": @"BrisamoChannel", @"BrisamoHttp": @"BrisamoHttp"');
-      expect(iosCodegenProblems(app)).toEqual([]);
-      providers('@"BrisamoChannel": @"BrisamoChannel", @"BrisamoHttp": @"BrisamoChannel"');
-      expect(iosCodegenProblems(app)).toEqual([
-        'RCTModuleProviders.mm maps BrisamoHttp to another class than BrisamoHttp',
-      ]);
-      providers('@"BrisamoChannel": @"BrisamoChannel"');
-      expect(iosCodegenProblems(app)).toEqual([
-        'RCTModuleProviders.mm has no entry for BrisamoHttp',
-      ]);
-    } finally {
-      rmSync(app, {recursive: true, force: true});
-    }
-  });
+    it('every other method of BrisamoChannel is one that React Native or BrisamoHost calls', () => {
+      const rnProtocols = [
+        protocolSelectors(read(rn, 'React/Base/RCTBridgeModule.h'), 'RCTBridgeModule'),
+        protocolSelectors(
+          read(rn, 'ReactCommon/react/nativemodule/core/platform/ios/ReactCommon/RCTTurboModule.h'),
+          'RCTModuleProvider',
+        ),
+        protocolSelectors(read(rn, 'React/Base/RCTInvalidating.h'), 'RCTInvalidating'),
+        protocolSelectors(read(IOS, 'BrisamoHostInternal.h'), 'BrisamoCallEmitter'),
+      ];
+      const known = new Set(rnProtocols.flatMap(selectors => selectors ?? []));
+      const others = [...implementationSections(channelMm, 'BrisamoChannel')]
+        .filter(([section]) => section !== SPEC_PROTOCOL)
+        .flatMap(([, selectors]) => selectors);
+      expect(others).toEqual(
+        expect.arrayContaining(['+requiresMainQueueSetup', 'getTurboModule:', 'invalidate']),
+      );
+      expect(others.filter(selector => !known.has(selector))).toEqual([]);
+    });
 
-  it('BrisamoChannel implements exactly the protocol methods, in its NativeBrisamoChannelSpec section', () => {
-    const declared = protocolSelectors(specHeader, SPEC_PROTOCOL);
-    const implemented = implementationSections(channelMm, 'BrisamoChannel').get(SPEC_PROTOCOL);
-    expect(declared).toEqual([
-      'startListening:',
-      'replySuccess:callId:valueJson:',
-      'replyError:callId:code:message:detailsJson:',
-      'replyEmpty:callId:',
-      'invoke:method:argsJson:',
-      'setPrivacyShield:',
-    ]);
-    expect([...(implemented ?? [])].sort()).toEqual([...(declared ?? [])].sort());
-  });
+    it('BrisamoHttp implements exactly the protocol methods, in its NativeBrisamoHttpSpec section', () => {
+      const declared = protocolSelectors(specHeader, 'NativeBrisamoHttpSpec');
+      const implemented = implementationSections(read(IOS, 'BrisamoHttp.mm'), 'BrisamoHttp').get(
+        'NativeBrisamoHttpSpec',
+      );
+      expect(declared).toEqual(['send:resolve:reject:', 'cancel:']);
+      expect([...(implemented ?? [])].sort()).toEqual([...(declared ?? [])].sort());
+    });
 
-  it('every other method of BrisamoChannel is one that React Native or BrisamoHost calls', () => {
-    const rnProtocols = [
-      protocolSelectors(read(rn, 'React/Base/RCTBridgeModule.h'), 'RCTBridgeModule'),
-      protocolSelectors(
-        read(rn, 'ReactCommon/react/nativemodule/core/platform/ios/ReactCommon/RCTTurboModule.h'),
-        'RCTModuleProvider',
-      ),
-      protocolSelectors(read(rn, 'React/Base/RCTInvalidating.h'), 'RCTInvalidating'),
-      protocolSelectors(read(IOS, 'BrisamoHostInternal.h'), 'BrisamoCallEmitter'),
-    ];
-    const known = new Set(rnProtocols.flatMap(selectors => selectors ?? []));
-    const others = [...implementationSections(channelMm, 'BrisamoChannel')]
-      .filter(([section]) => section !== SPEC_PROTOCOL)
-      .flatMap(([, selectors]) => selectors);
-    expect(others).toEqual(
-      expect.arrayContaining(['+requiresMainQueueSetup', 'getTurboModule:', 'invalidate']),
-    );
-    expect(others.filter(selector => !known.has(selector))).toEqual([]);
-  });
-
-  it('BrisamoHttp implements exactly the protocol methods, in its NativeBrisamoHttpSpec section', () => {
-    const declared = protocolSelectors(specHeader, 'NativeBrisamoHttpSpec');
-    const implemented = implementationSections(read(IOS, 'BrisamoHttp.mm'), 'BrisamoHttp').get(
-      'NativeBrisamoHttpSpec',
-    );
-    expect(declared).toEqual(['send:resolve:reject:', 'cancel:']);
-    expect([...(implemented ?? [])].sort()).toEqual([...(declared ?? [])].sort());
-  });
-
-  it('the events BrisamoChannel emits are the base class emitters', () => {
-    const emitters = interfaceSelectors(specHeader, SPEC_BASE_CLASS) ?? [];
-    expect(emittersCalled(channelMm)).toEqual(['emitOnCall:']);
-    expect(emitters).toContain('emitOnCall:');
-  });
-});
+    it('the events BrisamoChannel emits are the base class emitters', () => {
+      const emitters = interfaceSelectors(specHeader, SPEC_BASE_CLASS) ?? [];
+      expect(emittersCalled(channelMm)).toEqual(['emitOnCall:']);
+      expect(emitters).toContain('emitOnCall:');
+    });
+  },
+);
 
 describe('the Objective-C selector reader', () => {
   it.each([
